@@ -1,0 +1,51 @@
+/** The screen registry: the only names by which screens refer to one another. */
+export interface ScreenLink {
+  readonly name: ScreenName;
+  readonly segment: string;
+  readonly priority: 'low';
+  readonly defaultHistory: readonly ScreenName[];
+}
+
+export type ScreenName =
+  | 'FavoritePage'
+  | 'FeaturedChannelsPage'
+  | 'HomePage'
+  | 'LandingPage'
+  | 'PlaylistPage'
+  | 'SearchPage'
+  | 'VideoPage'
+  | 'VideosPage'
+  | 'PlaylistItemsPage'
+  | 'AboutChannelPage';
+
+const entry = (name: ScreenName, segment: string): ScreenLink => ({
+  name,
+  segment,
+  priority: 'low',
+  defaultHistory: [],
+});
+
+export const links: readonly ScreenLink[] = [
+  entry('FavoritePage', 'favorite'),
+  entry('FeaturedChannelsPage', 'featured-channels'),
+  entry('HomePage', 'home'),
+  entry('LandingPage', 'landing'),
+  entry('PlaylistPage', 'playlist'),
+  entry('SearchPage', 'search'),
+  entry('VideoPage', 'video'),
+  entry('VideosPage', 'videos'),
+  entry('PlaylistItemsPage', 'playlist-items'),
+  entry('AboutChannelPage', 'about-channel'),
+];
+
+export function segmentOf(name: ScreenName): string {
+  const link = links.find((l) => l.name === name);
+  if (!link) throw new Error(`Unknown screen ${name}`);
+  return link.segment;
+}
+
+/** Named parameters that modal screens take. */
+export interface ScreenParams {
+  readonly videoId?: string;
+  readonly playlistId?: string;
+}

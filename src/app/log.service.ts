@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { YOUTUBE_CONFIG, YOUTUBE_KEY_SETTINGS } from '../config/youtube.config';
+import { CONSOLE } from '../platform/console';
+import { describe, redact } from './redact';
+
+/** The diagnostic log: ordinary and error lines, with every API key redacted. */
+@Injectable({ providedIn: 'root' })
+export class LogService {
+  private readonly console = inject(CONSOLE);
+  private readonly secrets: readonly string[];
+
+  constructor() {
+    const config = inject(YOUTUBE_CONFIG, { optional: true });
+    this.secrets = config ? YOUTUBE_KEY_SETTINGS.map((name) => config[name]) : [];
+  }
+
+  log(...parts: unknown[]): void {
+    this.console.log(this.line(parts));
+  }
+
+  error(...parts: unknown[]): void {
+    this.console.error(this.line(parts));
+  }
+
+  private line(parts: unknown[]): string {
+    return redact(parts.map(describe).join(' '), this.secrets);
+  }
+}

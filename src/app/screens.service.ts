@@ -1,0 +1,56 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { FreshRouteStrategy } from './fresh-route.strategy';
+import { ScreenName, ScreenParams, segmentOf } from './links';
+import { screenLoaders } from './screen-loaders';
+
+/** Presents screens by registry name: as root, as a tab root, or as a modal with parameters. */
+@Injectable({ providedIn: 'root' })
+export class ScreensService {
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly strategy = inject(FreshRouteStrategy);
+
+  constructor() {
+    this.router.events
+      .pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError))
+      .subscribe(() => this.strategy.settle());
+  }
+
+  /** Replaces the root by a fresh instance of the screen, also when it is already shown. */
+  async setRoot(name: ScreenName): Promise<void> {
+    this.strategy.markRebuild();
+    await this.router.navigate(['/' + segmentOf(name)], { onSameUrlNavigation: 'reload', replaceUrl: true });
+  }
+
+  /** The component of a screen, for a host that shows it in place (a tab). */
+  async component(name: ScreenName): Promise<Type<unknown>> {
+    return (await screenLoaders[name]()).page;
+  }
+
+  /** Presents the screen as a full-window modal above everything; only its back button closes it. */
+  async openModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
+    const component = await this.component(name);
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...params },
+      backdropDismiss: false,
+      canDismiss: true,
+      cssClass: `screen-${segmentOf(name)}`,
+    });
+    await modal.present();
+    return modal;
+  }
+
+  /** Dismisses the modal that holds this element; outside a modal there is nothing to close. */
+  async dismissFrom(element: Element): Promise<void> {
+    const modal = element.closest('ion-modal');
+    if (modal) await modal.dismiss();
+  }
+
+  isInModal(element: Element): boolean {
+    return element.closest('ion-modal') !== null;
+  }
+}

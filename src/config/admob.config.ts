@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+
+/** Ad unit identifiers, one per operating system and kind. */
+export interface AdmobConfig {
+  readonly androidBanner: string;
+  readonly androidInterstitial: string;
+  readonly androidVideo: string;
+  readonly iosBanner: string;
+  readonly iosInterstitial: string;
+  readonly iosVideo: string;
+}
+
+export const ADMOB_CONFIG = new InjectionToken<AdmobConfig>('AdmobConfig');
+
+export const ADMOB_KEYS = [
+  'androidBanner',
+  'androidInterstitial',
+  'androidVideo',
+  'iosBanner',
+  'iosInterstitial',
+  'iosVideo',
+] as const;

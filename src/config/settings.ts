@@ -1,0 +1,187 @@
+import { ADMOB_KEYS, AdmobConfig } from './admob.config';
+import { SearchConfig, YOUTUBE_KEY_SETTINGS, YoutubeConfig } from './youtube.config';
+
+export interface Settings {
+  readonly youtube: YoutubeConfig;
+  readonly admob: AdmobConfig;
+  readonly search: SearchConfig;
+}
+
+/** One bad setting: its dotted name and what is wrong with it. Never carries a key's value. */
+export interface SettingProblem {
+  readonly setting: string;
+  readonly problem: string;
+}
+
+export type SettingsResult =
+  | { readonly ok: true; readonly settings: Settings }
+  | { readonly ok: false; readonly problems: readonly SettingProblem[] };
+
+const ENDPOINTS = ['apiEndpoint', 'webEndpoint', 'storeEndpoint'] as const;
+const YOUTUBE_SETTINGS = [
+  ...YOUTUBE_KEY_SETTINGS,
+  'channelId',
+  'maxResults',
+  ...ENDPOINTS,
+  'storeAppId',
+  'fixedPlaylistId',
+] as const;
+const FIXED_LENGTHS: Readonly<Record<string, number>> = {
+  googleAPI: 39,
+  googleAPISearch: 39,
+  googleAPIplaylisteitems: 39,
+  googleAPIVideoDetails: 39,
+  channelId: 24,
+  fixedPlaylistId: 34,
+};
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function endpointProblem(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'is not an address: expected a scheme and host such as https://www.googleapis.com';
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    return 'must start with https:// (plain http:// is allowed only for a loopback host)';
+  }
+  if (text.endsWith('/')) return 'must not end in a slash';
+  if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#')) {
+    return 'must be a scheme and host only, without credentials, query or fragment';
+  }
+  return null;
+}
+
+function checkYoutube(raw: unknown, out: SettingProblem[]): void {
+  if (!isRecord(raw)) {
+    out.push({ setting: 'youtube', problem: 'is missing or not an object' });
+    return;
+  }
+  for (const name of YOUTUBE_SETTINGS) {
+    const setting = `youtube.${name}`;
+    const value = raw[name];
+    if (value === undefined) {
+      out.push({ setting, problem: 'is missing' });
+      continue;
+    }
+    if (name === 'maxResults') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 50) {
+        out.push({ setting, problem: 'must be a whole number from 0 to 50' });
+      }
+      continue;
+    }
+    if (typeof value !== 'string') {
+      out.push({ setting, problem: 'must be a text' });
+      continue;
+    }
+    const length = FIXED_LENGTHS[name];
+    if (length !== undefined && [...value].length !== length) {
+      out.push({ setting, problem: `must be ${length} characters long (it has ${[...value].length})` });
+    } else if ((ENDPOINTS as readonly string[]).includes(name)) {
+      const problem = endpointProblem(value);
+      if (problem) out.push({ setting, problem });
+    } else if (name === 'storeAppId' && !REVERSE_DOMAIN.test(value)) {
+      out.push({ setting, problem: 'must be an app identifier in reverse-domain form, such as com.example.app' });
+    }
+  }
+  for (const name of Object.keys(raw)) {
+    if (!(YOUTUBE_SETTINGS as readonly string[]).includes(name)) {
+      out.push({ setting: `youtube.${name}`, problem: 'is not a known setting' });
+    }
+  }
+}
+
+function checkAdmob(raw: unknown, out: SettingProblem[]): void {
+  if (!isRecord(raw)) {
+    out.push({ setting: 'admob', problem: 'is missing or not an object' });
+    return;
+  }
+  for (const name of ADMOB_KEYS) {
+    const setting = `admob.${name}`;
+    const value = raw[name];
+    if (value === undefined) out.push({ setting, problem: 'is missing' });
+    else if (typeof value !== 'string' || !AD_UNIT.test(value)) {
+      out.push({ setting, problem: 'must be an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>' });
+    }
+  }
+  for (const name of Object.keys(raw)) {
+    if (!(ADMOB_KEYS as readonly string[]).includes(name)) {
+      out.push({ setting: `admob.${name}`, problem: 'is not a known setting' });
+    }
+  }
+}
+
+function checkSearch(raw: unknown, out: SettingProblem[]): SearchConfig {
+  const off: SearchConfig = { delayMs: 0, skipUnchanged: false };
+  if (raw === undefined) return off;
+  if (!isRecord(raw)) {
+    out.push({ setting: 'search', problem: 'must be an object' });
+    return off;
+  }
+  const { delayMs = 0, skipUnchanged = false } = raw;
+  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 10000) {
+    out.push({ setting: 'search.delayMs', problem: 'must be a whole number of milliseconds from 0 to 10000' });
+  }
+  if (typeof skipUnchanged !== 'boolean') {
+    out.push({ setting: 'search.skipUnchanged', problem: 'must be true or false' });
+  }
+  for (const name of Object.keys(raw)) {
+    if (name !== 'delayMs' && name !== 'skipUnchanged') {
+      out.push({ setting: `search.${name}`, problem: 'is not a known setting' });
+    }
+  }
+  return { delayMs: Number(delayMs), skipUnchanged: skipUnchanged === true };
+}
+
+/** Checks a parsed settings file; names every bad setting. */
+export function validateSettings(raw: unknown): SettingsResult {
+  const problems: SettingProblem[] = [];
+  if (!isRecord(raw)) {
+    return { ok: false, problems: [{ setting: 'settings.json', problem: 'must hold a JSON object' }] };
+  }
+  checkYoutube(raw['youtube'], problems);
+  checkAdmob(raw['admob'], problems);
+  const search = checkSearch(raw['search'], problems);
+  for (const name of Object.keys(raw)) {
+    if (!['youtube', 'admob', 'search'].includes(name)) {
+      problems.push({ setting: name, problem: 'is not a known section' });
+    }
+  }
+  if (problems.length > 0) return { ok: false, problems };
+  return {
+    ok: true,
+    settings: {
+      youtube: Object.freeze({ ...(raw['youtube'] as unknown as YoutubeConfig) }),
+      admob: Object.freeze({ ...(raw['admob'] as unknown as AdmobConfig) }),
+      search: Object.freeze(search),
+    },
+  };
+}
+
+/** Reads and checks the settings file; a missing or unparsable file is a problem too. */
+export async function loadSettings(url: string, fetchFn: typeof fetch = fetch): Promise<SettingsResult> {
+  let text: string;
+  try {
+    const response = await fetchFn(url, { cache: 'no-store' });
+    if (!response.ok) {
+      return { ok: false, problems: [{ setting: 'settings.json', problem: `could not be read (status ${response.status})` }] };
+    }
+    text = await response.text();
+  } catch {
+    return { ok: false, problems: [{ setting: 'settings.json', problem: 'could not be read' }] };
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, problems: [{ setting: 'settings.json', problem: 'is not valid JSON' }] };
+  }
+  return validateSettings(raw);
+}

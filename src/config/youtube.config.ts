@@ -1,0 +1,42 @@
+import { InjectionToken } from '@angular/core';
+
+/** The channel data service's settings, supplied with the build and read-only at run time. */
+export interface YoutubeConfig {
+  /** Data API key for channels, search lists, playlists and featured channels. */
+  readonly googleAPI: string;
+  /** Data API key for searches only. */
+  readonly googleAPISearch: string;
+  /** Data API key for playlist items. */
+  readonly googleAPIplaylisteitems: string;
+  /** Data API key for video details. */
+  readonly googleAPIVideoDetails: string;
+  readonly channelId: string;
+  readonly maxResults: number;
+  readonly apiEndpoint: string;
+  readonly webEndpoint: string;
+  readonly storeEndpoint: string;
+  readonly storeAppId: string;
+  readonly fixedPlaylistId: string;
+}
+
+/** Optional search throttling: both off by default. */
+export interface SearchConfig {
+  /** Send only after the field has been still for this long (0: on every key release). */
+  readonly delayMs: number;
+  /** Don't send when the text equals the last text sent. */
+  readonly skipUnchanged: boolean;
+}
+
+export const YOUTUBE_CONFIG = new InjectionToken<YoutubeConfig>('YoutubeConfig');
+export const SEARCH_CONFIG = new InjectionToken<SearchConfig>('SearchConfig', {
+  providedIn: 'root',
+  factory: () => ({ delayMs: 0, skipUnchanged: false }),
+});
+
+/** Names of the settings that hold API keys; their values are never shown or logged. */
+export const YOUTUBE_KEY_SETTINGS = [
+  'googleAPI',
+  'googleAPISearch',
+  'googleAPIplaylisteitems',
+  'googleAPIVideoDetails',
+] as const;

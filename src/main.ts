@@ -1,0 +1,22 @@
+import { platformBrowser } from '@angular/platform-browser';
+import { ADMOB_CONFIG } from './config/admob.config';
+import { loadSettings } from './config/settings';
+import { showSettingsProblems } from './config/settings-error';
+import { SEARCH_CONFIG, YOUTUBE_CONFIG } from './config/youtube.config';
+import { AppModule } from './app/app.module';
+
+async function start(): Promise<void> {
+  const result = await loadSettings(new URL('settings.json', document.baseURI).href);
+  if (!result.ok) {
+    showSettingsProblems(document, result.problems);
+    return;
+  }
+  const { youtube, admob, search } = result.settings;
+  await platformBrowser([
+    { provide: YOUTUBE_CONFIG, useValue: youtube },
+    { provide: ADMOB_CONFIG, useValue: admob },
+    { provide: SEARCH_CONFIG, useValue: search },
+  ]).bootstrapModule(AppModule);
+}
+
+start().catch((err: unknown) => console.error('Start-up failed:', err instanceof Error ? err.message : String(err)));

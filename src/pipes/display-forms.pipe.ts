@@ -1,0 +1,30 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { displayDate, first40, groupedCount, relativeTime } from './display-forms';
+
+@Pipe({ name: 'groupedCount', standalone: false })
+export class GroupedCountPipe implements PipeTransform {
+  transform(value: string | number | null | undefined): string {
+    return groupedCount(value);
+  }
+}
+
+@Pipe({ name: 'displayDate', standalone: false })
+export class DisplayDatePipe implements PipeTransform {
+  transform(value: string | null | undefined): string {
+    return displayDate(value);
+  }
+}
+
+@Pipe({ name: 'relativeTime', standalone: false })
+export class RelativeTimePipe implements PipeTransform {
+  transform(value: string | null | undefined): string {
+    return relativeTime(value);
+  }
+}
+
+@Pipe({ name: 'first40', standalone: false })
+export class First40Pipe implements PipeTransform {
+  transform(value: string | null | undefined): string {
+    return first40(value);
+  }
+}

@@ -1,0 +1,47 @@
+/** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
+
+export function groupedCount(value: string | number | null | undefined, locale?: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const text = String(value).trim();
+  if (!/^\d+$/.test(text)) return '';
+  // BigInt keeps counts above 2^53 exact.
+  return new Intl.NumberFormat(locale, { useGrouping: true }).format(BigInt(text));
+}
+
+export function displayDate(value: string | null | undefined, locale?: string, timeZone?: string): string {
+  if (!value) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone }).format(date);
+}
+
+const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
+  ['year', 365 * 24 * 3600],
+  ['month', 30 * 24 * 3600],
+  ['week', 7 * 24 * 3600],
+  ['day', 24 * 3600],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+export function relativeTime(value: string | null | undefined, now: number = Date.now(), locale?: string): string {
+  if (!value) return '';
+  const then = new Date(value).getTime();
+  if (Number.isNaN(then)) return '';
+  const seconds = Math.round((then - now) / 1000);
+  const format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+  for (const [unit, size] of UNITS) {
+    if (Math.abs(seconds) >= size || unit === 'second') {
+      return format.format(Math.trunc(seconds / size), unit);
+    }
+  }
+  return '';
+}
+
+/** The first 40 characters (code points, so no letter outside the BMP is cut in half). */
+export function first40(value: string | null | undefined): string {
+  if (!value) return '';
+  const chars = Array.from(value);
+  return chars.length > 40 ? chars.slice(0, 40).join('') : value;
+}
