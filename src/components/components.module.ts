@@ -1,9 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { PipesModule } from '../pipes/pipes.module';
+import { HeaderOneComponent } from './header-one/header-one.component';
+import { HeaderTwoComponent } from './header-two/header-two.component';
+import { VideoCardComponent } from './video-card/video-card.component';
+
+const COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, VideoCardComponent];
 
 @NgModule({
-  declarations: [],
-  imports: [CommonModule],
-  exports: [],
+  declarations: COMPONENTS,
+  imports: [CommonModule, PipesModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonIcon],
+  exports: COMPONENTS,
 })
 export class ComponentsModule {}

@@ -1,0 +1,126 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DemoApi, startDemoApi } from '../../demo-api/server';
+import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../../demo-api/ids';
+import { serveApp, StaticApp } from './static-server';
+
+export const WWW = process.env['ORINDAL_WWW'] ?? 'www';
+export const SHOTS = join('e2e', 'out', 'screens');
+export const WEB_ENDPOINT = 'https://www.youtube.com';
+export const STORE_ENDPOINT = 'https://play.google.com';
+
+export interface LogLine {
+  readonly type: string;
+  readonly text: string;
+}
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+export interface TestSettings {
+  youtube: Record<string, string | number>;
+  admob: Record<string, string>;
+  search?: { delayMs?: number; skipUnchanged?: boolean };
+}
+
+export function demoSettings(apiUrl: string): TestSettings {
+  return {
+    youtube: {
+      googleAPI: DEMO_KEY,
+      googleAPISearch: DEMO_SEARCH_KEY,
+      googleAPIplaylisteitems: DEMO_KEY,
+      googleAPIVideoDetails: DEMO_KEY,
+      channelId: DEMO_CHANNEL_ID,
+      maxResults: 50,
+      apiEndpoint: apiUrl,
+      webEndpoint: WEB_ENDPOINT,
+      storeEndpoint: STORE_ENDPOINT,
+      storeAppId: 'com.orindal.app',
+      fixedPlaylistId: DEMO_FIXED_PLAYLIST_ID,
+    },
+    admob: {
+      androidBanner: 'ca-app-pub-0000000000000000/0000000001',
+      androidInterstitial: 'ca-app-pub-0000000000000000/0000000002',
+      androidVideo: 'ca-app-pub-0000000000000000/0000000003',
+      iosBanner: 'ca-app-pub-0000000000000000/0000000004',
+      iosInterstitial: 'ca-app-pub-0000000000000000/0000000005',
+      iosVideo: 'ca-app-pub-0000000000000000/0000000006',
+    },
+  };
+}
+
+interface Fixtures {
+  /** Merged into the demo settings before the app is served. */
+  settingsPatch: DeepPartial<TestSettings>;
+  /** Served verbatim instead of the generated settings (null: no file at all). */
+  settingsText: string | null | undefined;
+  demoApi: DemoApi;
+  app: StaticApp;
+  logs: LogLine[];
+  /** Opens the app at a path (a deep link) and waits until its shell is on screen. */
+  openApp: (path?: string) => Promise<void>;
+  /** Addresses the app handed to window.open (the in-app browser and player launcher on the web). */
+  opened: () => Promise<string[]>;
+  /** Saves a screenshot under e2e/out/screens. */
+  shot: (name: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  settingsPatch: [{}, { option: true }],
+  settingsText: [undefined, { option: true }],
+  demoApi: async ({}, use) => {
+    const api = await startDemoApi({ port: 0 });
+    await use(api);
+    await api.close();
+  },
+  app: async ({ demoApi, settingsPatch, settingsText }, use) => {
+    const settings = demoSettings(demoApi.url);
+    for (const [section, values] of Object.entries(settingsPatch)) {
+      const target = settings as unknown as Record<string, Record<string, unknown>>;
+      target[section] = { ...(target[section] ?? {}), ...(values as Record<string, unknown>) };
+    }
+    const text = settingsText === undefined ? JSON.stringify(settings) : settingsText;
+    // An --output-path build puts the browser files one folder down.
+    const root = existsSync(join(WWW, 'browser', 'index.html')) ? join(WWW, 'browser') : WWW;
+    const served = await serveApp(root, text);
+    await use(served);
+    await served.close();
+  },
+  logs: async ({ page }, use) => {
+    const lines: LogLine[] = [];
+    page.on('console', (msg) => lines.push({ type: msg.type(), text: msg.text() }));
+    page.on('pageerror', (err) => lines.push({ type: 'pageerror', text: String(err) }));
+    await use(lines);
+  },
+  openApp: async ({ page, app, logs }, use) => {
+    void logs;
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = calls;
+      window.open = ((url?: string | URL) => {
+        calls.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await use(async (path = '/') => {
+      await page.goto(app.url + path);
+      await expect(page.locator('app-root ion-app, main.settings-error').first()).toBeVisible();
+    });
+  },
+  opened: async ({ page }, use) => {
+    await use(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened ?? []));
+  },
+  shot: async ({ page }, use) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await use(async (name) => {
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+    });
+  },
+});
+
+export { expect };
+
+/** Sends the app to the background and back, the way the platform reports it on the web. */
+export async function pauseAndResume(page: Page, which: 'pause' | 'resume'): Promise<void> {
+  await page.evaluate((name) => document.dispatchEvent(new Event(name)), which);
+}
