@@ -2,9 +2,9 @@
 
 export const DEMO_API_DEFAULT_PORT = 4301;
 
-/** Accepted for channels, playlists, playlistItems and videos (and, like any valid key, for search). */
+/** Main key, for channels, playlists, playlistItems and videos. Either demo key works everywhere. */
 export const DEMO_KEY = 'AIzaSyDemo-Orindal-Main-Key-00000000000';
-/** Accepted for search (and, like any valid key, everywhere else). */
+/** Search key. */
 export const DEMO_SEARCH_KEY = 'AIzaSyDemo-Orindal-Search-Key-000000000';
 
 export const DEMO_CHANNEL_ID = 'UCorindalDemoChannel0001';
@@ -23,11 +23,7 @@ export const DEMO_EMPTY_PLAYLIST_ID = 'PLorindalDemoPlaylist0000000000007';
 export const DEMO_PLAYLIST_COUNT = 25;
 export const DEMO_VIDEO_COUNT = 200;
 
-export const DEMO_FEATURED_CHANNEL_IDS = [
-  'UCorindalFeaturedChan001',
-  'UCorindalFeaturedChan002',
-  'UCorindalFeaturedChan003',
-] as const;
+export const DEMO_FEATURED_CHANNEL_IDS = ['UCorindalFeaturedChan001', 'UCorindalFeaturedChan002', 'UCorindalFeaturedChan003'] as const;
 /** Title of 48 UTF-16 units; an emoji sits at units 39-40, so cutting at 40 units splits it. */
 export const DEMO_LONG_NAME_CHANNEL_ID = 'UCorindalFeaturedChan002';
 /** statistics.hiddenSubscriberCount is true and subscriberCount is absent. */

@@ -1,0 +1,53 @@
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]
+import { DEMO_API_DEFAULT_PORT } from './ids';
+import { startDemoApi, type DemoApiOptions } from './server';
+
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
+  const options: DemoApiOptions = {};
+  const names: Record<string, 'port' | 'quota' | 'searchQuota'> = { '--port': 'port', '--quota': 'quota', '--search-quota': 'searchQuota' };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const [flag = '', inline] = arg.split('=', 2);
+    const name = names[flag];
+    if (!name) throw new Error(`unknown argument "${arg}"`);
+    const value = inline ?? argv[++i];
+    if (value === undefined || !/^\d+$/.test(value)) throw new Error(`${flag} needs a whole number`);
+    options[name] = Number(value);
+  }
+  if (options.port === undefined) {
+    const fromEnv = env['DEMO_API_PORT'];
+    if (fromEnv !== undefined && fromEnv !== '') {
+      if (!/^\d+$/.test(fromEnv)) throw new Error('DEMO_API_PORT must be a whole number');
+      options.port = Number(fromEnv);
+    } else options.port = DEMO_API_DEFAULT_PORT;
+  }
+  if (options.port > 65535) throw new Error('port out of range');
+  return options;
+}
+
+function main(): void {
+  let options: DemoApiOptions;
+  try {
+    options = parseArgs(process.argv.slice(2), process.env);
+  } catch (e) {
+    console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]');
+    process.exit(2);
+  }
+  startDemoApi(options).then(
+    (api) => {
+      console.log(`Demo Data API listening on ${api.url}`);
+      const stop = () => {
+        void api.close().then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (e: unknown) => {
+      console.error(`demo-api: cannot listen on 127.0.0.1:${options.port ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    },
+  );
+}
+
+main();
