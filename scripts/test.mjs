@@ -40,6 +40,14 @@ const suites = [
     counts: () => vitestCounts(`${out}/demo-api.json`),
   },
   {
+    // The native projects sync and carry the settings' AdMob app ids.
+    name: 'native projects',
+    code: () => run('node', ['scripts/check-native.mjs']),
+    counts() {
+      return this.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    },
+  },
+  {
     name: 'browser',
     code: () => run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
     counts: () => playwrightCounts('e2e/out/e2e-results.json'),
@@ -52,6 +60,7 @@ const lines = [];
 for (const suite of suites) {
   if (suite.name === 'browser') rmSync('e2e/out/e2e-results.json', { force: true });
   const code = suite.code();
+  suite.status = code;
   const counts = suite.counts() ?? { passed: 0, failed: 0 };
   // A runner that died without failing a test still fails the run.
   if (code !== 0 && counts.failed === 0) counts.failed = 1;

@@ -1,7 +1,73 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The scheme of the app's own links; declared in the Android manifest and the iOS Info.plist. */
+export const APP_LINK_SCHEME = 'orindal';
+
+/** Hands over each address the system opens the app with (on the web there are none). */
+export type AppUrlSource = (handler: (url: string) => void) => void;
+
+export const APP_URL_SOURCE = new InjectionToken<AppUrlSource>('AppUrlSource', {
+  providedIn: 'root',
+  factory: (): AppUrlSource => (handler) => {
+    if (!Capacitor.isNativePlatform()) return;
+    // The plugin keeps the link that launched the app until this listener is there.
+    void App.addListener('appUrlOpen', (event) => handler(event.url));
+  },
+});
+
+const SCHEMED = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
+
+/**
+ * The router address of a link that opened the app: `orindal://video?videoId=x` and
+ * `https://<host>/video?videoId=x` both give `/video?videoId=x`. Null for anything else,
+ * and for a bare `orindal://`, which only brings the app forward.
+ */
+export function appLinkRoute(url: string): string | null {
+  const match = SCHEMED.exec(url.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  let rest = match[2].split('#')[0];
+  const queryAt = rest.indexOf('?');
+  const query = queryAt >= 0 ? rest.slice(queryAt) : '';
+  rest = queryAt >= 0 ? rest.slice(0, queryAt) : rest;
+  let path: string;
+  if (scheme === APP_LINK_SCHEME) {
+    // orindal://video, orindal:///video and orindal:video all name the segment "video".
+    path = rest.replace(/^\/+/, '');
+  } else if (scheme === 'https') {
+    // App links carry the same path as the web app: drop //host.
+    if (!rest.startsWith('//')) return null;
+    const slash = rest.indexOf('/', 2);
+    path = slash >= 0 ? rest.slice(slash + 1) : '';
+  } else {
+    return null;
+  }
+  path = path.replace(/\/+$/, '');
+  if (!path && !query) return null;
+  return `/${path}${query}`;
+}
 
 /** Routes links that open the app on a device (orindal://segment?...) to the same routes as the web. */
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
-  start(): void {}
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly source = inject(APP_URL_SOURCE);
+  private started = false;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.source((url) => {
+      const route = appLinkRoute(url);
+      if (route === null) return;
+      // Plugin events arrive outside Angular; navigating inside the zone lets the screens update.
+      this.zone.run(() => {
+        this.router.navigateByUrl(route).catch(() => this.router.navigateByUrl('/landing'));
+      });
+    });
+  }
 }

@@ -1,0 +1,90 @@
+import { InjectionToken } from '@angular/core';
+import { AdMob, type AdMobPlugin } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+
+export type AdKind = 'banner' | 'interstitial' | 'video';
+
+/** The options of one kind of advertisement, as the ad manager keeps them. */
+export interface AdKindOptions {
+  isTesting: boolean;
+  autoShow: boolean;
+  id?: string;
+}
+
+/** The ad SDK as the ad manager sees it: per-kind options, prepare, remove the banner. */
+export interface AdSdk {
+  /** A native platform with the plugin present. On the web the plugin only answers with stubs. */
+  readonly available: boolean;
+  initialize(): Promise<void>;
+  /** Takes a copy: later changes to the record count only once it is handed over again. */
+  setOptions(kind: AdKind, options: AdKindOptions): void;
+  /** Loads one advertisement, then shows it when the kind's options say autoShow. Rejects with the SDK's error. */
+  prepare(kind: AdKind): Promise<void>;
+  removeBanner(): Promise<void>;
+}
+
+export type AdMobCalls = Pick<
+  AdMobPlugin,
+  | 'initialize'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'removeBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'prepareRewardVideoAd'
+  | 'showRewardVideoAd'
+>;
+
+/** Gives the plugin the auto-show it lacks: prepare, then show once loaded. */
+export class CapacitorAdSdk implements AdSdk {
+  private readonly options: Partial<Record<AdKind, AdKindOptions>> = {};
+  private initialized: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly plugin: AdMobCalls,
+    readonly available: boolean,
+  ) {}
+
+  initialize(): Promise<void> {
+    const done = this.plugin.initialize();
+    this.initialized = done.catch(() => undefined);
+    return done;
+  }
+
+  setOptions(kind: AdKind, options: AdKindOptions): void {
+    this.options[kind] = { ...options };
+  }
+
+  async prepare(kind: AdKind): Promise<void> {
+    const options = this.options[kind];
+    if (!options?.id) throw new Error(`No ad unit id for the ${kind}`);
+    // Loading before the SDK has started fails on both systems; a failed start shows up as a failed load.
+    await this.initialized;
+    const ad = { adId: options.id, isTesting: options.isTesting };
+    switch (kind) {
+      case 'banner':
+        // A banner cannot load unseen: it is shown, and hidden again when it should wait.
+        await this.plugin.showBanner(ad);
+        if (!options.autoShow) await this.plugin.hideBanner();
+        return;
+      case 'interstitial':
+        await this.plugin.prepareInterstitial(ad);
+        if (options.autoShow) await this.plugin.showInterstitial();
+        return;
+      case 'video':
+        await this.plugin.prepareRewardVideoAd(ad);
+        // The reward item it answers with grants nothing in this app.
+        if (options.autoShow) await this.plugin.showRewardVideoAd();
+        return;
+    }
+  }
+
+  removeBanner(): Promise<void> {
+    return this.plugin.removeBanner();
+  }
+}
+
+export const AD_SDK = new InjectionToken<AdSdk>('AdSdk', {
+  providedIn: 'root',
+  factory: () => new CapacitorAdSdk(AdMob, Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('AdMob')),
+});

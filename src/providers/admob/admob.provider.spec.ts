@@ -1,0 +1,276 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { EventBus } from '../../app/event-bus.service';
+import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';
+import { CONSOLE } from '../../platform/console';
+import { AD_SDK, AdKind, AdKindOptions, AdSdk } from '../../platform/ad-sdk';
+import { phoneOs, startAdSchedule } from './ad-schedule';
+import { AdmobProvider } from './admob.provider';
+
+const CONFIG: AdmobConfig = {
+  androidBanner: 'ca-app-pub-1111111111111111/1000000001',
+  androidInterstitial: 'ca-app-pub-1111111111111111/1000000002',
+  androidVideo: 'ca-app-pub-1111111111111111/1000000003',
+  iosBanner: 'ca-app-pub-2222222222222222/2000000001',
+  iosInterstitial: 'ca-app-pub-2222222222222222/2000000002',
+  iosVideo: 'ca-app-pub-2222222222222222/2000000003',
+};
+
+type SdkCall =
+  | { op: 'initialize' }
+  | { op: 'setOptions'; kind: AdKind; options: AdKindOptions }
+  | { op: 'prepare'; kind: AdKind; at: number }
+  | { op: 'removeBanner' };
+
+/** Records every call; prepares answer from a queue of outcomes per kind (success when empty). */
+class FakeAdSdk implements AdSdk {
+  readonly calls: SdkCall[] = [];
+  readonly failures: Partial<Record<AdKind | 'remove', unknown[]>> = {};
+  constructor(readonly available: boolean) {}
+
+  initialize(): Promise<void> {
+    this.calls.push({ op: 'initialize' });
+    return Promise.resolve();
+  }
+  setOptions(kind: AdKind, options: AdKindOptions): void {
+    this.calls.push({ op: 'setOptions', kind, options: { ...options } });
+  }
+  prepare(kind: AdKind): Promise<void> {
+    this.calls.push({ op: 'prepare', kind, at: Date.now() });
+    const failure = this.failures[kind]?.shift();
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+  }
+  removeBanner(): Promise<void> {
+    this.calls.push({ op: 'removeBanner' });
+    const failure = this.failures.remove?.shift();
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+  }
+
+  prepares(kind?: AdKind): { kind: AdKind; at: number }[] {
+    return this.calls.flatMap((c) => (c.op === 'prepare' && (!kind || c.kind === kind) ? [c] : []));
+  }
+  optionsHandedOver(): { kind: AdKind; options: AdKindOptions }[] {
+    return this.calls.flatMap((c) => (c.op === 'setOptions' ? [c] : []));
+  }
+}
+
+function fakePlatform(names: string[]) {
+  let ready: (value: string) => void = () => undefined;
+  const readyPromise = new Promise<string>((resolve) => (ready = resolve));
+  return {
+    is: (name: string) => names.includes(name),
+    ready: () => readyPromise,
+    pause: new Subject<void>(),
+    resume: new Subject<void>(),
+    fireReady: () => ready('dom'),
+  };
+}
+
+const OS = {
+  android: ['hybrid', 'capacitor', 'android', 'mobile'],
+  ios: ['hybrid', 'capacitor', 'ios', 'iphone', 'mobile'],
+  // A browser on a phone: Ionic names the system, but there is no native shell.
+  iosWeb: ['ios', 'iphone', 'mobile', 'mobileweb'],
+  desktop: ['desktop'],
+};
+
+@Component({ template: '', standalone: true })
+class BlankPage {}
+
+/** The manager, plus a stand-in for the shell: ready step after the manager's, then the schedule. */
+async function start(os: keyof typeof OS, sdkAvailable = true) {
+  const platform = fakePlatform(OS[os]);
+  const sdk = new FakeAdSdk(sdkAvailable);
+  const lines: { type: 'log' | 'error'; text: string }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        { path: 'landing', component: BlankPage },
+        { path: 'video', component: BlankPage },
+      ]),
+      { provide: Platform, useValue: platform },
+      { provide: ADMOB_CONFIG, useValue: CONFIG },
+      { provide: AD_SDK, useValue: sdk },
+      {
+        provide: CONSOLE,
+        useValue: {
+          log: (text: string) => lines.push({ type: 'log', text }),
+          error: (text: string) => lines.push({ type: 'error', text }),
+        },
+      },
+    ],
+  });
+  const admob = TestBed.inject(AdmobProvider);
+  const completions = { video: 0, interstitial: 0, failures: 0 };
+  const shell = {
+    prepareAdmobVideo: () =>
+      admob.prepareAdmobVideo().subscribe({ complete: () => completions.video++, error: () => completions.failures++ }),
+    prepareInterstitial: () =>
+      admob
+        .prepareInterstitial()
+        .subscribe({ complete: () => completions.interstitial++, error: () => completions.failures++ }),
+  };
+  const order: string[] = [];
+  void platform.ready().then(() => {
+    order.push(sdk.calls.length > 0 || lines.length > 0 ? 'shell after admob' : 'shell first');
+    startAdSchedule(shell, phoneOs(platform) !== null);
+  });
+  platform.fireReady();
+  await vi.advanceTimersByTimeAsync(0);
+  return { admob, sdk, platform, lines, completions, order };
+}
+
+const ANDROID_IDS = [CONFIG.androidBanner, CONFIG.androidInterstitial, CONFIG.androidVideo];
+const IOS_IDS = [CONFIG.iosBanner, CONFIG.iosInterstitial, CONFIG.iosVideo];
+
+describe('AdmobProvider and the advertisement schedule', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('runs its ready step before the shell: init has configured the three kinds, in order, without ids', async () => {
+    const { sdk, order } = await start('android');
+    expect(order).toEqual(['shell after admob']);
+    expect(sdk.calls.slice(0, 4)).toEqual([
+      { op: 'initialize' },
+      { op: 'setOptions', kind: 'banner', options: { isTesting: false, autoShow: true } },
+      { op: 'setOptions', kind: 'interstitial', options: { isTesting: false, autoShow: true } },
+      { op: 'setOptions', kind: 'video', options: { isTesting: false, autoShow: true } },
+    ]);
+  });
+
+  it.each([
+    ['android', ANDROID_IDS, IOS_IDS],
+    ['ios', IOS_IDS, ANDROID_IDS],
+  ] as const)('on %s sends only that system’s ids, each with its own kind', async (os, own, other) => {
+    const { admob, sdk } = await start(os);
+    admob.prepareBanner().subscribe();
+    await vi.advanceTimersByTimeAsync(360000);
+    const sent = sdk
+      .optionsHandedOver()
+      .flatMap(({ kind, options }) => (options.id ? [[kind, options.id] as const] : []));
+    expect(new Set(sent.map(([, id]) => id))).toEqual(new Set(own));
+    expect(sent.some(([, id]) => other.includes(id))).toBe(false);
+    const [banner, interstitial, video] = own;
+    expect(new Map(sent)).toEqual(
+      new Map([
+        ['banner', banner],
+        ['interstitial', interstitial],
+        ['video', video],
+      ]),
+    );
+  });
+
+  it('hands every record over with isTesting false and autoShow true, and with the kind’s id before each prepare', async () => {
+    const { admob, sdk } = await start('android');
+    admob.prepareBanner().subscribe();
+    admob.prepareBanner().subscribe();
+    await vi.advanceTimersByTimeAsync(720000);
+    const handed = sdk.optionsHandedOver();
+    expect(handed.length).toBe(3 + 2 + 6 + 4);
+    for (const { options } of handed) expect(options).toMatchObject({ isTesting: false, autoShow: true });
+    // Each prepare comes right after its own record, with its id, was handed over again.
+    sdk.calls.forEach((call, i) => {
+      if (call.op !== 'prepare') return;
+      const before = sdk.calls[i - 1];
+      expect(before).toMatchObject({ op: 'setOptions', kind: call.kind });
+      expect(before.op === 'setOptions' && before.options.id).toBeTruthy();
+    });
+    expect(admob.videoRewardsConfig).toEqual({ isTesting: false, autoShow: true, id: CONFIG.androidVideo });
+  });
+
+  it('at six minutes both timers have fired: one prepare of each kind at 360000 ms, three videos and two interstitials in all', async () => {
+    const { sdk, completions } = await start('ios');
+    const t0 = Date.now();
+    await vi.advanceTimersByTimeAsync(360000);
+    const at = (kind: AdKind) => sdk.prepares(kind).map((p) => p.at - t0);
+    expect(at('video')).toEqual([120000, 240000, 360000]);
+    expect(at('interstitial')).toEqual([180000, 360000]);
+    expect(
+      sdk
+        .prepares()
+        .filter((p) => p.at - t0 === 360000)
+        .map((p) => p.kind)
+        .sort(),
+    ).toEqual(['interstitial', 'video']);
+    expect(completions).toEqual({ video: 3, interstitial: 2, failures: 0 });
+  });
+
+  it('logs a failed video prepare as an error line, completes normally, and tries again only at the next period', async () => {
+    const { sdk, lines, completions } = await start('android');
+    sdk.failures.video = [{ code: 3, message: 'No fill.' }];
+    const t0 = Date.now();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(lines).toEqual([{ type: 'error', text: '{"code":3,"message":"No fill."}' }]);
+    expect(completions).toEqual({ video: 1, interstitial: 0, failures: 0 });
+    await vi.advanceTimersByTimeAsync(119999);
+    expect(sdk.prepares('video').length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sdk.prepares('video').map((p) => p.at - t0)).toEqual([120000, 240000]);
+    expect(lines.length).toBe(1);
+  });
+
+  it('logs a failed banner removal as an error line', async () => {
+    const { admob, sdk, lines } = await start('ios');
+    sdk.failures.remove = [new Error('No banner to remove')];
+    admob.removeBanner();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sdk.calls.at(-1)).toEqual({ op: 'removeBanner' });
+    expect(lines).toEqual([{ type: 'error', text: expect.stringMatching(/^Error: No banner to remove/) }]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s without the ad SDK logs "No AdMob?" once; the firings do nothing',
+    async (os) => {
+      const { admob, sdk, lines, completions } = await start(os, false);
+      await vi.advanceTimersByTimeAsync(720000);
+      admob.prepareBanner().subscribe();
+      admob.removeBanner();
+      expect(sdk.calls).toEqual([]);
+      expect(lines).toEqual([{ type: 'log', text: 'No AdMob?' }]);
+      // The shell still sees each firing complete.
+      expect(completions).toEqual({ video: 6, interstitial: 4, failures: 0 });
+    },
+  );
+
+  it.each(['desktop', 'iosWeb'] as const)(
+    'on %s configures the three kinds but starts no timer and prepares nothing',
+    async (os) => {
+      const { admob, sdk, lines } = await start(os);
+      expect(sdk.optionsHandedOver().map((c) => c.kind)).toEqual(['banner', 'interstitial', 'video']);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(admob.admobId).toBeUndefined();
+      let completed = false;
+      admob.prepareAdmobVideo().subscribe({ complete: () => (completed = true) });
+      admob.prepareInterstitial().subscribe();
+      admob.removeBanner();
+      await vi.advanceTimersByTimeAsync(3600000);
+      expect(completed).toBe(true);
+      expect(sdk.calls.filter((c) => c.op === 'prepare' || c.op === 'removeBanner')).toEqual([]);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('keeps both timers through pause, resume, navigation and the bus topics', async () => {
+    const { sdk, platform } = await start('android');
+    const router = TestBed.inject(Router);
+    const bus = TestBed.inject(EventBus);
+    await vi.advanceTimersByTimeAsync(100000);
+    platform.pause.next();
+    bus.publish('App:Paused');
+    await router.navigateByUrl('/video?videoId=abc');
+    await vi.advanceTimersByTimeAsync(200000);
+    platform.resume.next();
+    bus.publish('App:Resume');
+    await router.navigateByUrl('/landing');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(vi.getTimerCount()).toBe(2);
+    expect(sdk.prepares('video').length).toBe(3);
+    expect(sdk.prepares('interstitial').length).toBe(2);
+  });
+});
