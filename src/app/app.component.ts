@@ -1,9 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { MenuController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { homeOutline, informationCircleOutline, starOutline } from 'ionicons/icons';
+import { YOUTUBE_CONFIG } from '../config/youtube.config';
+import { AppLinks } from '../platform/app-links';
+import { encodeQueryValue } from '../platform/encode';
+import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { SYSTEM_UI } from '../platform/system-ui';
+import { AdmobProvider } from '../providers/admob/admob.provider';
+import { AdScheduleTarget, phoneOs, startAdSchedule } from '../providers/admob/ad-schedule';
+import { ChannelResource } from '../providers/youtube/youtube.records';
+import { YoutubeProvider } from '../providers/youtube/youtube.provider';
+import { UtilsProvider } from '../providers/utils/utils.provider';
+import { EventBus } from './event-bus.service';
+import { ScreenName } from './links';
+import { LogService } from './log.service';
+import { ScreensService } from './screens.service';
 
+/** A side-menu entry that opens a screen as the new root. */
+export interface MenuPage {
+  readonly title: string;
+  readonly component: ScreenName;
+  readonly icon: string;
+}
+
+export const PAUSED_TOPIC = 'App:Paused';
+export const RESUME_TOPIC = 'App:Resume';
+
+/** The shell: side menu with the channel header, the root navigation, start-up and lifecycle topics. */
 @Component({
   selector: 'app-root',
   standalone: false,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class MyApp {}
+export class MyApp implements AdScheduleTarget {
+  // Obtained first, so the ad manager's ready step is registered before the shell's.
+  private readonly admob = inject(AdmobProvider);
+  private readonly platform = inject(Platform);
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(ScreensService);
+  private readonly bus = inject(EventBus);
+  private readonly logService = inject(LogService);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly config = inject(YOUTUBE_CONFIG);
+
+  /** Shown at start; the routes send the empty address there. */
+  readonly rootPage: ScreenName = 'LandingPage';
+  readonly channelInfo = signal<ChannelResource | undefined>(undefined);
+  readonly pages: readonly MenuPage[];
+
+  constructor() {
+    addIcons({ homeOutline, informationCircleOutline, starOutline });
+    this.initializeApp();
+    this.getChannelInfo();
+    this.pages = [
+      { title: 'Home', component: 'LandingPage', icon: 'home-outline' },
+      { title: 'About Channel', component: 'AboutChannelPage', icon: 'information-circle-outline' },
+    ];
+    // The shell lives as long as the process, so these are never removed.
+    this.platform.pause.subscribe(() => {
+      this.logService.log('App Paused');
+      this.bus.publish(PAUSED_TOPIC);
+    });
+    this.platform.resume.subscribe(() => {
+      this.logService.log('App Resume');
+      this.bus.publish(RESUME_TOPIC);
+    });
+    inject(AppLinks).start();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      await this.systemUi.statusBarDefault();
+      await this.systemUi.hideSplash();
+      // Only the Android and iOS apps have the ad SDK; a phone's browser does not.
+      startAdSchedule(this, phoneOs(this.platform) !== null);
+    });
+  }
+
+  /** Once per run; a failure goes on to the app's handler and the menu simply has no header. */
+  getChannelInfo(): void {
+    this.youtube.getChannelDetails().subscribe((answer) => {
+      const first = answer.items?.[0];
+      if (first) this.channelInfo.set(first);
+    });
+  }
+
+  /** A fresh screen replaces the root, also when that screen is already shown. */
+  openPage(page: MenuPage): void {
+    void this.menu.close();
+    void this.nav.setRoot(page.component);
+  }
+
+  /** The store-listing row. */
+  rateFromMenu(): void {
+    void this.menu.close();
+    this.ratingApp();
+  }
+
+  ratingApp(): void {
+    this.utils.showConfirm('This action will take you to the browser', '').subscribe((answer) => {
+      if (answer !== 'yes') return;
+      const { storeEndpoint, storeAppId } = this.config;
+      void this.browser.open(`${storeEndpoint}/store/apps/details?id=${encodeQueryValue(storeAppId)}`);
+    });
+  }
+
+  prepareAdmobVideo(): void {
+    this.admob.prepareAdmobVideo().subscribe();
+  }
+
+  prepareInterstitial(): void {
+    this.admob.prepareInterstitial().subscribe();
+  }
+}

@@ -1,5 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { ScreenName } from '../../app/links';
+import { ScreensService } from '../../app/screens.service';
 
+/** Menu button, title and search button, for screens shown as a root. */
 @Component({
   selector: 'header-one',
   standalone: false,
@@ -7,5 +12,15 @@ import { Component, Input } from '@angular/core';
   styleUrl: './header-one.component.scss',
 })
 export class HeaderOneComponent {
+  private readonly screens = inject(ScreensService);
+
   @Input() title = '';
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  openPage(name: ScreenName): void {
+    void this.screens.openModal(name);
+  }
 }

@@ -1,12 +1,34 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { PipesModule } from '../../pipes/pipes.module';
 import { AboutChannelPage } from './about-channel.page';
 
 @NgModule({
   declarations: [AboutChannelPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: AboutChannelPage }])],
+  imports: [
+    CommonModule,
+    PipesModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: AboutChannelPage }]),
+  ],
 })
 export class AboutChannelPageModule {
   static readonly page = AboutChannelPage;

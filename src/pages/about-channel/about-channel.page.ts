@@ -1,5 +1,24 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { ScreenName } from '../../app/links';
+import { ScreensService } from '../../app/screens.service';
+import { ChannelResource } from '../../providers/youtube/youtube.records';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 
+/** The banner picture: today's API sends only bannerExternalUrl, older answers bannerImageUrl. */
+export function bannerOf(channel: ChannelResource): string {
+  const image = channel.brandingSettings?.image;
+  return image?.bannerImageUrl || image?.bannerExternalUrl || '';
+}
+
+/** The description as one paragraph: its line breaks become plain spaces. */
+export function oneParagraph(text: string | undefined): string {
+  return (text ?? '').replace(/\s*[\r\n]+\s*/g, ' ').trim();
+}
+
+/** The channel's banner, description, creation date and counts. */
 @Component({
   selector: 'page-about-channel',
   standalone: false,
@@ -7,4 +26,36 @@ import { Component } from '@angular/core';
   styleUrl: './about-channel.page.scss',
   host: { class: 'ion-page' },
 })
-export class AboutChannelPage {}
+export class AboutChannelPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly screens = inject(ScreensService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly channelInfo = signal<ChannelResource | undefined>(undefined);
+  readonly banner = computed(() => {
+    const channel = this.channelInfo();
+    return channel ? bannerOf(channel) : '';
+  });
+  readonly description = computed(() => oneParagraph(this.channelInfo()?.snippet?.description));
+  /** A banner that fails to load leaves the band empty rather than a broken picture. */
+  readonly bannerFailed = signal(false);
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ngOnInit(): void {
+    this.getChannelInfo();
+  }
+
+  getChannelInfo(): void {
+    this.youtube
+      .getChannelDetails()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => this.channelInfo.set(answer.items?.[0]));
+  }
+
+  openPage(name: ScreenName): void {
+    void this.screens.openModal(name);
+  }
+}

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const landing = (page: Page) => page.locator('page-landing');
+const tabButton = (page: Page, title: string) => landing(page).locator('ion-segment-button', { hasText: title });
+const checkedTab = (page: Page) => landing(page).locator('ion-segment-button.segment-button-checked');
+
+test('shows its title, menu and search buttons, and starts on "Playlist"', async ({ page, openApp, logs, shot }) => {
+  await openApp('/');
+  await expect(landing(page).locator(':scope > ion-header ion-title')).toHaveText('Orindal');
+  await expect(landing(page).locator('ion-menu-button')).toBeVisible();
+  await expect(landing(page).getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(landing(page).locator('ion-segment-button')).toHaveText(['Playlist', "Surah's"]);
+  await expect(checkedTab(page)).toHaveText('Playlist');
+  await expect(landing(page).locator('page-playlist')).toBeInViewport();
+  await expect(landing(page).locator('page-favorite')).toBeAttached();
+  await expect.poll(() => logs.filter((l) => l.text === 'ngOnInit LandingPage').length).toBe(1);
+  await shot('landing');
+});
+
+test('each tab root fills the space under the tab bar, so its own content scrolls', async ({ page, openApp }) => {
+  await openApp('/');
+  const view = await landing(page).locator('ion-segment-view').boundingBox();
+  const header = await landing(page).locator(':scope > ion-header').boundingBox();
+  const viewport = page.viewportSize();
+  expect(view && header && viewport).toBeTruthy();
+  expect(view!.y).toBeCloseTo(header!.y + header!.height, 0);
+  expect(view!.y + view!.height).toBeCloseTo(viewport!.height, 0);
+  for (const tab of ['page-playlist', 'page-favorite']) {
+    const root = await landing(page)
+      .locator(tab)
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      });
+    expect(root.height, tab).toBeCloseTo(view!.height, 0);
+    expect(root.width, tab).toBeCloseTo(view!.width, 0);
+  }
+});
+
+test('changes tab by a tap on its title and by a sideways swipe', async ({ page, openApp, shot }) => {
+  await openApp('/');
+  await tabButton(page, "Surah's").click();
+  await expect(checkedTab(page)).toHaveText("Surah's");
+  await expect(landing(page).locator('page-favorite')).toBeInViewport({ ratio: 0.95 });
+  await shot('landing-surahs');
+
+  await tabButton(page, 'Playlist').click();
+  await expect(checkedTab(page)).toHaveText('Playlist');
+  await expect(landing(page).locator('page-playlist')).toBeInViewport({ ratio: 0.95 });
+
+  // A swipe is a sideways scroll of the tab set, as a finger drag makes it; once the tap's own scroll is over.
+  const view = landing(page).locator('ion-segment-view');
+  await expect(view).not.toHaveClass(/segment-view-scroll-disabled/);
+  await view.evaluate((view) => {
+    view.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+    view.scrollTo({ left: view.clientWidth, behavior: 'instant' });
+    view.dispatchEvent(new TouchEvent('touchend', { bubbles: true }));
+  });
+  await expect(checkedTab(page)).toHaveText("Surah's");
+});
+
+test('the search button opens the search screen above, and its back button returns to the same tab', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/');
+  await tabButton(page, "Surah's").click();
+  await expect(checkedTab(page)).toHaveText("Surah's");
+  await landing(page).locator('page-favorite video-card').first().waitFor();
+  await landing(page).evaluate((el) => el.setAttribute('data-old', ''));
+  await landing(page).getByRole('button', { name: 'Search' }).click();
+  const modal = page.locator('ion-modal.screen-search');
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('page-search')).toBeInViewport();
+
+  const back = modal.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(modal).toHaveCount(0);
+  // The landing screen beneath is the same one, on the same tab.
+  await expect(page.locator('page-landing[data-old]')).toBeVisible();
+  await expect(checkedTab(page)).toHaveText("Surah's");
+});
+
+test('the search screen draws its back arrow at twice the usual icon size', async ({ page, openApp }) => {
+  await openApp('/');
+  const usual = landing(page).locator(':scope > ion-header ion-buttons[slot="end"] ion-icon');
+  await landing(page).getByRole('button', { name: 'Search' }).click();
+  const arrow = page.locator('ion-modal.screen-search .back-button ion-icon');
+  await expect(arrow).toBeVisible();
+  const [a, u] = [await arrow.boundingBox(), await usual.boundingBox()];
+  expect(a!.width / u!.width).toBeCloseTo(2, 1);
+  expect(a!.height / u!.height).toBeCloseTo(2, 1);
+});
+
+test('the list in a tab grows when scrolled to its end', async ({ page, openApp }) => {
+  await openApp('/');
+  await tabButton(page, "Surah's").click();
+  const tab = landing(page).locator('page-favorite');
+  await expect(tab).toBeInViewport({ ratio: 0.95 });
+  const cards = tab.locator('video-card');
+  await expect(cards.first()).toBeVisible();
+  const first = await cards.count();
+  await tab.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTo({ top: scroller.scrollHeight });
+  });
+  await expect.poll(() => cards.count()).toBeGreaterThan(first);
+});
