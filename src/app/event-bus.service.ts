@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 export type BusHandler = () => void;
 
@@ -6,6 +6,7 @@ export type BusHandler = () => void;
 @Injectable({ providedIn: 'root' })
 export class EventBus {
   private readonly topics = new Map<string, BusHandler[]>();
+  private readonly errorHandler = inject(ErrorHandler);
 
   subscribe(topic: string, handler: BusHandler): void {
     this.topics.set(topic, [...(this.topics.get(topic) ?? []), handler]);
@@ -19,6 +20,13 @@ export class EventBus {
   }
 
   publish(topic: string): void {
-    for (const handler of this.topics.get(topic) ?? []) handler();
+    for (const handler of this.topics.get(topic) ?? []) {
+      // One failing subscriber must not keep the topic from the others.
+      try {
+        handler();
+      } catch (err: unknown) {
+        this.errorHandler.handleError(err);
+      }
+    }
   }
 }

@@ -28,10 +28,8 @@ export interface SearchConfig {
 }
 
 export const YOUTUBE_CONFIG = new InjectionToken<YoutubeConfig>('YoutubeConfig');
-export const SEARCH_CONFIG = new InjectionToken<SearchConfig>('SearchConfig', {
-  providedIn: 'root',
-  factory: () => ({ delayMs: 0, skipUnchanged: false }),
-});
+// Always provided at start-up from the settings file (both off when its section is missing).
+export const SEARCH_CONFIG = new InjectionToken<SearchConfig>('SearchConfig');
 
 /** Names of the settings that hold API keys; their values are never shown or logged. */
 export const YOUTUBE_KEY_SETTINGS = [

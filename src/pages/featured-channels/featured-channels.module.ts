@@ -1,12 +1,26 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { FeaturedChannelsPage } from './featured-channels.page';
 
 @NgModule({
   declarations: [FeaturedChannelsPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: FeaturedChannelsPage }])],
+  imports: [
+    CommonModule,
+    ComponentsModule,
+    PipesModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: FeaturedChannelsPage }]),
+  ],
 })
 export class FeaturedChannelsPageModule {
   static readonly page = FeaturedChannelsPage;

@@ -1,5 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+import { YOUTUBE_CONFIG } from '../../config/youtube.config';
+import { encodePathSegment } from '../../platform/encode';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
+import { UtilsProvider } from '../../providers/utils/utils.provider';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { ChannelResource } from '../../providers/youtube/youtube.records';
 
+/** The channels this channel features, each opened on the web in the in-app browser. */
 @Component({
   selector: 'page-featured-channels',
   standalone: false,
@@ -7,4 +17,43 @@ import { Component } from '@angular/core';
   styleUrl: './featured-channels.page.scss',
   host: { class: 'ion-page' },
 })
-export class FeaturedChannelsPage {}
+export class FeaturedChannelsPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly config = inject(YOUTUBE_CONFIG);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** In the order the answers arrived; replaced once, by the delivered array. */
+  readonly channels = signal<ChannelResource[]>([]);
+
+  constructor() {
+    addIcons({ timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.getFeaturedChannels();
+  }
+
+  getFeaturedChannels(): void {
+    this.youtube
+      .getFeaturedChannels()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (channels) => this.channels.set(channels),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+  }
+
+  openYoutubeChannel(channel: ChannelResource): void {
+    const url = `${this.config.webEndpoint}/channel/${encodePathSegment(channel.id ?? '')}`;
+    this.utils
+      .showConfirm('This action will take you to the browser', '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (answer !== 'yes') return;
+        this.browser.open(url).catch((error: unknown) => this.errorHandler.handleError(error));
+      });
+  }
+}

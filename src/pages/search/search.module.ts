@@ -1,12 +1,25 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
   declarations: [SearchPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: SearchPage }])],
+  imports: [
+    CommonModule,
+    ComponentsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    RouterModule.forChild([{ path: '', component: SearchPage }]),
+  ],
 })
 export class SearchPageModule {
   static readonly page = SearchPage;

@@ -1,5 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ScreensService } from '../../app/screens.service';
+import { SEARCH_CONFIG } from '../../config/youtube.config';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { SearchResult } from '../../providers/youtube/youtube.records';
+import { SearchSender } from './search.sender';
 
+/** Searches the channel on every key release and lists what the latest request found. */
 @Component({
   selector: 'page-search',
   standalone: false,
@@ -7,4 +15,52 @@ import { Component } from '@angular/core';
   styleUrl: './search.page.scss',
   host: { class: 'ion-page' },
 })
-export class SearchPage {}
+export class SearchPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly screens = inject(ScreensService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  /** The entries of the latest request's answer, exactly as received. */
+  readonly videos = signal<SearchResult[]>([]);
+  /** Opened by a deep link, the screen is the root: there is nothing to go back to. */
+  readonly canGoBack = signal(false);
+
+  private readonly sender = new SearchSender({
+    config: inject(SEARCH_CONFIG),
+    search: (query) => this.youtube.searchVideos(query),
+    show: (items) => this.videos.set(items),
+    failed: (error) => this.errorHandler.handleError(error),
+  });
+  private opening = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+    inject(DestroyRef).onDestroy(() => this.sender.stop());
+  }
+
+  ngOnInit(): void {
+    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
+  }
+
+  searchVideo(event: KeyboardEvent): void {
+    // Only the field's own key releases count: a key on the clear control is not typing.
+    if (!(event.target instanceof HTMLInputElement)) return;
+    this.sender.keyReleased(event.target.value);
+  }
+
+  openVideo(video: SearchResult): void {
+    const videoId = video.id?.videoId;
+    // Playlists and channels have no video to open; a second tap while one opens adds nothing.
+    if (!videoId || this.opening) return;
+    this.opening = true;
+    this.screens
+      .openModal('VideoPage', { videoId })
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => (this.opening = false));
+  }
+
+  dismiss(): void {
+    void this.screens.dismissFrom(this.host.nativeElement);
+  }
+}

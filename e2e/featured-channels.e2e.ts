@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import type { DemoApi } from '../demo-api/server';
+import { DEMO_CHANNEL_ID, DEMO_FEATURED_CHANNEL_IDS, DEMO_KEY } from '../demo-api/ids';
+import { expect, test, WEB_ENDPOINT } from './support/fixtures';
+
+const [F1, F2, F3] = DEMO_FEATURED_CHANNEL_IDS;
+const NAMES: Record<string, string> = {
+  [F1]: 'Tajweed Study Circle',
+  // 47 characters; the 40th is an emoji outside the BMP, which must stay whole.
+  [F2]: 'Evening Recitations & Reflection Hours \u{1F319}',
+  [F3]: 'Qari Notes – Learning Maqamat',
+};
+const CONFIRM_TITLE = 'This action will take you to the browser';
+const PARTS = 'snippet,contentDetails,statistics,brandingSettings';
+
+const channelQueries = (api: DemoApi) =>
+  api
+    .requests()
+    .filter((r) => r.path === '/youtube/v3/channels')
+    .map((r) => r.query);
+const ownQueries = (api: DemoApi) => channelQueries(api).filter((q) => q.includes(`&id=${DEMO_CHANNEL_ID}&`));
+const featuredQueries = (api: DemoApi) => channelQueries(api).filter((q) => !q.includes(`&id=${DEMO_CHANNEL_ID}&`));
+
+const screen = (page: Page) => page.locator('page-featured-channels');
+const rows = (page: Page) => screen(page).locator('ion-item.channel');
+const names = (page: Page) => rows(page).locator('.name');
+const emptyPicture = (page: Page) => screen(page).locator('.empty img');
+const dialog = (page: Page) => page.locator('ion-alert');
+
+/** A channels answer holding one record, as a canned answer for one featured id. */
+function channelAnswer(record: Record<string, unknown>) {
+  return { kind: 'youtube#channelListResponse', items: [record] };
+}
+
+async function expectNoMessage(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
+}
+
+test.describe('featured channels screen', () => {
+  test('shows the empty picture, then one row per channel in the order the answers arrived', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
+    // Answers come third, first, second.
+    demoApi.addFault({ endpoint: 'channels', match: { id: F1 }, delayMs: 700 });
+    demoApi.addFault({ endpoint: 'channels', match: { id: F2 }, delayMs: 1400 });
+    await openApp('/featured-channels');
+
+    await expect(emptyPicture(page)).toBeVisible();
+    await expect(emptyPicture(page)).toHaveAttribute('src', 'assets/imgs/empty.jpg');
+    await expect(emptyPicture(page)).toHaveJSProperty('complete', true);
+    expect(await emptyPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const picture = await emptyPicture(page).boundingBox();
+    // Centred horizontally.
+    expect(Math.abs((picture?.x ?? 0) * 2 + (picture?.width ?? 0) - 390)).toBeLessThanOrEqual(2);
+    await expect(rows(page)).toHaveCount(0);
+    await shot('featured-channels-waiting');
+
+    await expect(names(page)).toHaveText([NAMES[F3], NAMES[F1], NAMES[F2]] as string[]);
+    await expect(emptyPicture(page)).toHaveCount(0);
+
+    // The channel's own record (the side menu asks for it too), then one request per featured id
+    // in list order.
+    expect(ownQueries(demoApi).length).toBeGreaterThanOrEqual(1);
+    expect(new Set(ownQueries(demoApi))).toEqual(new Set([`key=${DEMO_KEY}&id=${DEMO_CHANNEL_ID}&part=${PARTS}`]));
+    expect(featuredQueries(demoApi)).toEqual([F1, F2, F3].map((id) => `key=${DEMO_KEY}&id=${id}&part=${PARTS}`));
+
+    const first = rows(page).first();
+    await expect(first.locator('.created')).toHaveText('Sep 9, 2016');
+    await expect(first.locator('ion-icon[name="time-outline"]')).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Open Channel' })).toBeVisible();
+    const thumbnail = first.locator('ion-thumbnail img');
+    await expect(thumbnail).toHaveJSProperty('complete', true);
+    expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // Rows stay on the phone's width, thumbnail at the start.
+    for (const row of await rows(page).all()) {
+      const box = await row.boundingBox();
+      expect(box?.x).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+      const pic = await row.locator('ion-thumbnail').boundingBox();
+      const name = await row.locator('.name').boundingBox();
+      expect(pic?.x ?? 0).toBeLessThan(name?.x ?? 0);
+    }
+    await shot('featured-channels');
+    await expectNoMessage(page);
+  });
+
+  test('a name longer than 40 characters shows its first 40, counted as characters', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
+    const ascii41 = 'Recitation Circle of the Old City Mosque!';
+    const astral40 = '\u{1D538}'.repeat(40);
+    expect([...ascii41]).toHaveLength(41);
+    demoApi.addFault({
+      endpoint: 'channels',
+      match: { id: F1 },
+      body: channelAnswer({ id: F1, snippet: { title: ascii41, publishedAt: '2019-03-04T10:00:00Z' } }),
+    });
+    demoApi.addFault({
+      endpoint: 'channels',
+      match: { id: F3 },
+      body: channelAnswer({ id: F3, snippet: { title: astral40 } }),
+    });
+    await openApp('/featured-channels');
+
+    await expect(rows(page)).toHaveCount(3);
+    const shown = await names(page).allTextContents();
+    expect(shown.map((n) => n.trim()).sort()).toEqual(
+      [ascii41.slice(0, 40), NAMES[F2] as string, astral40].sort(),
+    );
+    // A record without a picture or date still shows its row, and the row still asks before opening.
+    const bare = rows(page).filter({ hasText: astral40 });
+    await expect(bare.locator('ion-thumbnail img')).toHaveCount(0);
+    await expect(bare.locator('.created')).toHaveText('');
+    await bare.click();
+    await expect(dialog(page)).toBeVisible();
+    await shot('featured-channels-long-names');
+  });
+
+  test('one failing per-channel request keeps the empty picture, with no message', async ({
+    page,
+    demoApi,
+    openApp,
+    logs,
+  }) => {
+    demoApi.addFault({ endpoint: 'channels', match: { id: F2 }, status: 500 });
+    await openApp('/featured-channels');
+
+    await expect.poll(() => featuredQueries(demoApi).length).toBe(3);
+    await expect.poll(() => logs.some((l) => l.type === 'error' && l.text.includes('Uncaught failure'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+
+    await expect(emptyPicture(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expectNoMessage(page);
+    // The per-channel failure writes no line of its own.
+    expect(logs.filter((l) => l.text.includes('Error occured'))).toEqual([]);
+  });
+
+  const featuringNone: [string, Record<string, unknown>][] = [
+    ['without the featured list', channelAnswer({ id: DEMO_CHANNEL_ID, brandingSettings: { channel: {} } })],
+    ['with an empty featured list', channelAnswer({ id: DEMO_CHANNEL_ID, brandingSettings: { channel: { featuredChannelsUrls: [] } } })],
+    ['without any item', { kind: 'youtube#channelListResponse', items: [] }],
+  ];
+  for (const [name, body] of featuringNone) {
+    test(`a channel answer ${name} keeps the empty picture after one request`, async ({ page, demoApi, openApp }) => {
+      demoApi.addFault({ endpoint: 'channels', match: { id: DEMO_CHANNEL_ID }, body });
+      await openApp('/featured-channels');
+      await expect.poll(() => ownQueries(demoApi).length).toBeGreaterThan(0);
+      await page.waitForLoadState('networkidle');
+
+      expect(featuredQueries(demoApi)).toEqual([]);
+      await expect(emptyPicture(page)).toBeVisible();
+      await expect(rows(page)).toHaveCount(0);
+      await expectNoMessage(page);
+    });
+  }
+
+  test('a failing channel request keeps the empty picture and asks for nothing more', async ({
+    page,
+    demoApi,
+    openApp,
+    logs,
+  }) => {
+    demoApi.addFault({ endpoint: 'channels', match: { id: DEMO_CHANNEL_ID }, status: 403 });
+    await openApp('/featured-channels');
+    await expect.poll(() => logs.some((l) => l.text.includes('Error occured'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+
+    expect(featuredQueries(demoApi)).toEqual([]);
+    await expect(emptyPicture(page)).toBeVisible();
+    await expectNoMessage(page);
+  });
+
+  for (const [where, target] of [
+    ['the row', (page: Page) => rows(page).nth(0).locator('.name')],
+    ['its Open Channel button', (page: Page) => rows(page).nth(0).getByRole('button', { name: 'Open Channel' })],
+  ] as const) {
+    test(`a tap on ${where} asks first: "No" opens nothing, "Yes" opens the channel page`, async ({
+      page,
+      openApp,
+      opened,
+      shot,
+    }) => {
+      await openApp('/featured-channels');
+      await expect(rows(page)).toHaveCount(3);
+      const before = await names(page).allTextContents();
+      const firstId = Object.keys(NAMES).find((id) => NAMES[id] === before[0]?.trim());
+
+      await target(page).click();
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).locator('.alert-title')).toHaveText(CONFIRM_TITLE);
+      await expect(dialog(page).locator('.alert-message')).toHaveText('');
+      await expect(dialog(page).locator('button.alert-button')).toHaveText(['No', 'Yes']);
+      await shot('featured-channels-confirm');
+      await dialog(page).getByRole('button', { name: 'No' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await opened()).toEqual([]);
+      await expect(names(page)).toHaveText(before);
+
+      await target(page).click();
+      await dialog(page).getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(opened).toEqual([`${WEB_ENDPOINT}/channel/${firstId}`]);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(names(page)).toHaveText(before);
+    });
+  }
+
+  test('the channel id goes into the address as one encoded path segment', async ({ page, demoApi, openApp, opened }) => {
+    const oddId = 'UC a/b?c#d&é';
+    for (const id of [F1, F2, F3]) {
+      demoApi.addFault({
+        endpoint: 'channels',
+        match: { id },
+        body: channelAnswer({ id: id === F1 ? oddId : id, snippet: { title: NAMES[id] } }),
+      });
+    }
+    await openApp('/featured-channels');
+    await rows(page).filter({ hasText: NAMES[F1] as string }).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(opened).toEqual([`${WEB_ENDPOINT}/channel/UC%20a%2Fb%3Fc%23d%26%C3%A9`]);
+  });
+
+  test('a deep link shows the screen alone, as root, with the menu and search buttons', async ({ page, openApp }) => {
+    await openApp('/featured-channels');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
+    await expect(page.locator('#main-content > page-featured-channels')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const bar = screen(page).locator('header-one ion-toolbar');
+    await expect(bar.locator('ion-title')).toHaveText('Featured Channels');
+    await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(bar.locator('ion-menu-button')).toBeVisible();
+
+    await bar.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('ion-modal page-search')).toBeVisible();
+    await expect(page.locator('ion-modal page-search ion-title')).toHaveText('Search Surah');
+  });
+});

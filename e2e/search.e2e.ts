@@ -1,0 +1,332 @@
+import type { Page } from '@playwright/test';
+import type { DemoApi } from '../demo-api/server';
+import { DEMO_CHANNEL_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
+import { expect, test } from './support/fixtures';
+
+interface Entry {
+  readonly id?: { kind?: string; videoId?: string };
+  readonly snippet?: { title?: string };
+}
+
+/** The exact query the app must send for a search, with `q` written out as it must arrive. */
+const sent = (rawQ: string) => `key=${DEMO_SEARCH_KEY}&channelId=${DEMO_CHANNEL_ID}&q=${rawQ}&maxResults=50&part=snippet`;
+
+const searchScreen = (page: Page) => page.locator('page-search');
+const field = (page: Page) => searchScreen(page).locator('ion-searchbar input');
+const cards = (page: Page) => searchScreen(page).locator('video-card');
+const titles = (page: Page) => cards(page).locator('.title');
+const videoScreen = (page: Page) => page.locator('ion-modal page-video');
+
+const searchQueries = (api: DemoApi) =>
+  api
+    .requests()
+    .filter((r) => r.path === '/youtube/v3/search')
+    .map((r) => r.query);
+
+/** What the demo Data API answers for a text; asked directly, so the app's log is reset after. */
+async function answerFor(api: DemoApi, rawQ: string): Promise<Entry[]> {
+  const response = await fetch(`${api.url}/youtube/v3/search?${sent(rawQ)}`);
+  const body = (await response.json()) as { items?: Entry[] };
+  return body.items ?? [];
+}
+const titlesOf = (entries: Entry[]) => entries.map((e) => e.snippet?.title ?? '');
+
+/** The landing screen, then its search button: the search screen as a modal. */
+async function openSearch(page: Page): Promise<void> {
+  await page.locator('page-landing').getByRole('button', { name: 'Search' }).click();
+  await expect(page.locator('ion-modal page-search')).toBeVisible();
+  await expect(field(page)).toBeEditable();
+}
+
+/** Lets the page handle what it has already received, without waiting on a clock. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function expectNoMessage(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
+}
+
+test.describe('search screen', () => {
+  test('opens empty, with the back button, the title and a round field of full width', async ({ page, demoApi, openApp, shot }) => {
+    await openApp('/');
+    await openSearch(page);
+    const bar = searchScreen(page).locator('ion-toolbar');
+    await expect(bar.locator('ion-title')).toHaveText('Search Surah');
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    // The toolkit's own placeholder: the screen sets none.
+    await expect(field(page)).toHaveAttribute('placeholder', 'Search');
+    await expect(cards(page)).toHaveCount(0);
+    const searchbar = searchScreen(page).locator('ion-searchbar');
+    const input = await field(page).boundingBox();
+    const radius = await field(page).evaluate((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius));
+    expect(radius).toBeGreaterThanOrEqual((input?.height ?? 0) / 2);
+    await expect(searchbar).toHaveClass(/searchbar-animated/);
+    const box = await searchbar.boundingBox();
+    expect(box?.width).toBe(390);
+    await shot('search-empty');
+    expect(searchQueries(demoApi)).toEqual([]);
+  });
+
+  test('three fast letters send three requests, and only the last one’s answer shows', async ({ page, demoApi, openApp, shot }) => {
+    const expected = titlesOf(await answerFor(demoApi, 'yun'));
+    expect(expected).toHaveLength(5);
+    demoApi.resetRequests();
+    // The first two answers come after the third.
+    demoApi.addFault({ endpoint: 'search', match: { q: 'y' }, delayMs: 1500 });
+    demoApi.addFault({ endpoint: 'search', match: { q: 'yu' }, delayMs: 800 });
+    await openApp('/');
+    await openSearch(page);
+    const late = [
+      page.waitForResponse((r) => r.url().includes('&q=y&')),
+      page.waitForResponse((r) => r.url().includes('&q=yu&')),
+    ];
+
+    await field(page).pressSequentially('yun');
+    await expect(titles(page)).toHaveText(expected);
+    await Promise.all(late);
+    await settle(page);
+
+    expect(searchQueries(demoApi).sort()).toEqual([sent('y'), sent('yu'), sent('yun')]);
+    await expect(titles(page)).toHaveText(expected);
+    await expect(field(page)).toHaveValue('yun');
+    await shot('search-results');
+  });
+
+  test('shift and the arrow keys send the unchanged text', async ({ page, demoApi, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    for (const key of ['Shift', 'ArrowLeft', 'ArrowRight']) await field(page).press(key);
+
+    await expect.poll(() => searchQueries(demoApi).length).toBe(6);
+    expect(searchQueries(demoApi).slice(3)).toEqual([sent('yun'), sent('yun'), sent('yun')]);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('backspace down to an empty field sends an empty q, and its answer fills the list', async ({ page, demoApi, openApp }) => {
+    const all = titlesOf(await answerFor(demoApi, ''));
+    demoApi.resetRequests();
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yu');
+    await expect(cards(page)).toHaveCount(8);
+    await field(page).press('Backspace');
+    await field(page).press('Backspace');
+
+    await expect(field(page)).toHaveValue('');
+    await expect.poll(() => searchQueries(demoApi).length).toBe(4);
+    expect(searchQueries(demoApi).slice(2)).toEqual([sent('y'), sent('')]);
+    await expect(titles(page)).toHaveText(all);
+  });
+
+  test('the clear control and a paste without a key send nothing; the next key sends the text', async ({ page, demoApi, openApp }) => {
+    const kahf = titlesOf(await answerFor(demoApi, 'kahf'));
+    demoApi.resetRequests();
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    const shown = await titles(page).allTextContents();
+
+    await searchScreen(page).locator('.searchbar-clear-button').click();
+    await expect(field(page)).toHaveValue('');
+    await field(page).focus();
+    // insertText puts text in as a paste does: an input event, no key.
+    await page.keyboard.insertText('kahf');
+    await expect(field(page)).toHaveValue('kahf');
+    await settle(page);
+    expect(searchQueries(demoApi)).toHaveLength(3);
+    await expect(titles(page)).toHaveText(shown);
+
+    await field(page).press('Shift');
+    await expect(titles(page)).toHaveText(kahf);
+    expect(searchQueries(demoApi).slice(3)).toEqual([sent('kahf')]);
+  });
+
+  test('the clear control worked from the keyboard sends nothing either', async ({ page, demoApi, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    const shown = await titles(page).allTextContents();
+
+    await field(page).press('Tab');
+    await expect(searchScreen(page).locator('.searchbar-clear-button')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toHaveValue('');
+    await settle(page);
+    expect(searchQueries(demoApi)).toHaveLength(3);
+    await expect(titles(page)).toHaveText(shown);
+  });
+
+  test('typed text reaches the API whole, exact to the byte, and titles show as received', async ({ page, demoApi, openApp, shot }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially("ali 'i");
+    await expect.poll(() => searchQueries(demoApi).length).toBe(6);
+    expect(searchQueries(demoApi).sort()).toEqual(
+      [sent('a'), sent('al'), sent('ali'), sent('ali%20'), sent('ali%20%27'), sent('ali%20%27i')].sort(),
+    );
+    // Character references are not decoded.
+    await expect(titles(page).first()).toHaveText('Surah Ali &#39;Imran (Part 4)');
+    await shot('search-references');
+  });
+
+  test('marks that would split a query stay inside the one q value', async ({ page, demoApi, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('a&b#c+d=e');
+    const expected = ['a', 'a%26', 'a%26b', 'a%26b%23', 'a%26b%23c', 'a%26b%23c%2B', 'a%26b%23c%2Bd', 'a%26b%23c%2Bd%3D', 'a%26b%23c%2Bd%3De'];
+    await expect.poll(() => searchQueries(demoApi).length).toBe(expected.length);
+    expect(searchQueries(demoApi).sort()).toEqual(expected.map(sent).sort());
+  });
+
+  test('pasted non-ASCII text goes with the next key release, UTF-8 percent-encoded', async ({ page, demoApi, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).focus();
+    await page.keyboard.insertText('سورة é');
+    await field(page).press('Shift');
+    await expect.poll(() => searchQueries(demoApi)).toEqual([sent('%D8%B3%D9%88%D8%B1%D8%A9%20%C3%A9')]);
+  });
+
+  test('playlist and channel entries show as cards and open nothing', async ({ page, demoApi, openApp }) => {
+    const entries = await answerFor(demoApi, 'yun');
+    expect(entries.map((e) => e.id?.kind)).toEqual([
+      'youtube#video',
+      'youtube#playlist',
+      'youtube#video',
+      'youtube#channel',
+      'youtube#video',
+    ]);
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(titles(page)).toHaveText(titlesOf(entries));
+
+    await cards(page).nth(1).click();
+    await cards(page).nth(3).locator('ion-fab-button').click();
+    await cards(page).nth(0).click();
+    await expect(videoScreen(page)).toBeVisible();
+    await settle(page);
+    await expect(videoScreen(page)).toHaveCount(1);
+    const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
+    expect(videoRequests.map((r) => new URLSearchParams(r.query).get('id'))).toEqual([entries[0]?.id?.videoId]);
+  });
+
+  for (const [name, arrange] of [
+    ['an error answer', (api: DemoApi) => api.addFault({ endpoint: 'search', match: { q: 'yunx' }, status: 500 })],
+    ['an answer that is not JSON', (api: DemoApi) => api.addFault({ endpoint: 'search', match: { q: 'yunx' }, notJson: true })],
+    ['a spent search quota', (api: DemoApi) => api.setQuota({ searchQuota: 0 })],
+  ] as const) {
+    test(`${name} after a success keeps the cards, with no message`, async ({ page, demoApi, openApp, logs }) => {
+      await openApp('/');
+      await openSearch(page);
+      await field(page).pressSequentially('yun');
+      await expect(cards(page)).toHaveCount(5);
+      const shown = await titles(page).allTextContents();
+
+      arrange(demoApi);
+      await field(page).press('x');
+      await expect.poll(() => logs.filter((l) => l.text.includes('Error occured')).length).toBe(1);
+      await settle(page);
+      expect(searchQueries(demoApi).at(-1)).toBe(sent('yunx'));
+      await expect(titles(page)).toHaveText(shown);
+      await expect(field(page)).toHaveValue('yunx');
+      await expectNoMessage(page);
+    });
+  }
+
+  test('the YouTube button opens its video; back returns to the search as it was; reopening starts empty', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
+    const entries = await answerFor(demoApi, 'yun');
+    const picked = entries[2];
+    expect(picked?.id?.videoId).toBeTruthy();
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    const shown = await titles(page).allTextContents();
+
+    await cards(page).nth(2).locator('ion-fab-button.youtube').click();
+    await expect(videoScreen(page)).toBeVisible();
+    await expect(videoScreen(page).locator('.title')).toHaveText(picked?.snippet?.title ?? '');
+    const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
+    expect(videoRequests.map((r) => new URLSearchParams(r.query).get('id'))).toEqual([picked?.id?.videoId]);
+
+    await videoScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(videoScreen(page)).toHaveCount(0);
+    await expect(field(page)).toHaveValue('yun');
+    await expect(titles(page)).toHaveText(shown);
+
+    const before = searchQueries(demoApi).length;
+    await searchScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
+    await expect(cards(page)).toHaveCount(0);
+    expect(searchQueries(demoApi)).toHaveLength(before);
+  });
+
+  test('answers still in flight when the screen closes are dropped', async ({ page, demoApi, openApp }) => {
+    demoApi.addFault({ endpoint: 'search', match: { q: 'yun' }, delayMs: 1000 });
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect.poll(() => searchQueries(demoApi)).toContain(sent('yun'));
+    await searchScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await openSearch(page);
+    await settle(page);
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a deep link shows the search alone as root, without a back button', async ({ page, openApp }) => {
+    await openApp('/search');
+    await expect(page.locator('#main-content > page-search')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(searchScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+  });
+});
+
+test.describe('search screen with the quota savers on', () => {
+  test.use({ settingsPatch: { search: { delayMs: 400, skipUnchanged: true } } });
+
+  test('typing "fatiha" quickly sends one request', async ({ page, demoApi, openApp }) => {
+    const expected = titlesOf(await answerFor(demoApi, 'fatiha'));
+    demoApi.resetRequests();
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('fatiha');
+    await expect(titles(page)).toHaveText(expected);
+    await settle(page);
+    expect(searchQueries(demoApi)).toEqual([sent('fatiha')]);
+  });
+});
+
+test.describe('search screen skipping unchanged text', () => {
+  test.use({ settingsPatch: { search: { skipUnchanged: true } } });
+
+  test('keys that change nothing send nothing; the next change does', async ({ page, demoApi, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    for (const key of ['Shift', 'ArrowLeft', 'ArrowRight', 'Enter']) await field(page).press(key);
+    await field(page).press('u');
+    await expect.poll(() => searchQueries(demoApi).length).toBe(4);
+    await settle(page);
+    expect(searchQueries(demoApi).sort()).toEqual([sent('y'), sent('yu'), sent('yun'), sent('yunu')]);
+  });
+});

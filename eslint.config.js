@@ -1,0 +1,54 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const { defineConfig, globalIgnores } = require('eslint/config');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+module.exports = defineConfig([
+  globalIgnores(['www/', '.angular/', 'node_modules/', 'android/', 'ios/', 'e2e/out/', 'bench/out/', 'test-results/']),
+  {
+    files: ['src/**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      tseslint.configs.recommended,
+      tseslint.configs.stylistic,
+      angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Screens are NgModule-declared by design (one lazy module per screen).
+      '@angular-eslint/prefer-standalone': 'off',
+      // Element selectors name their role: app-root, page-<segment>, header-one, video-card...
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'header', 'video', 'empty'] },
+      ],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      eqeqeq: ['error', 'always'],
+      'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // The console belongs to the log's sink and to start-up, before any service exists.
+    files: ['src/platform/console.ts', 'src/main.ts', 'src/config/settings-error.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.spec.ts', 'src/test-setup.ts'],
+    rules: {
+      'no-console': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-empty-function': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+    rules: {},
+  },
+]);

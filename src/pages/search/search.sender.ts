@@ -1,0 +1,69 @@
+import { Subscription } from 'rxjs';
+import { Single } from '../../app/single';
+import { SearchConfig } from '../../config/youtube.config';
+import { ListResponse, SearchResult } from '../../providers/youtube/youtube.records';
+
+export interface SearchSenderDeps {
+  readonly config: SearchConfig;
+  readonly search: (query: string) => Single<ListResponse<SearchResult>>;
+  /** Receives the entries of the answer to the latest request sent. */
+  readonly show: (items: SearchResult[]) => void;
+  /** Receives every failed request; the shown entries stay as they are. */
+  readonly failed: (error: unknown) => void;
+}
+
+/**
+ * Turns key releases in the search field into search requests. Requests overlap and their
+ * answers can come back in any order, so only the answer to the latest request sent is shown:
+ * a late answer for "ab" must not replace the cards for "abc".
+ * The quota savers (`delayMs`, `skipUnchanged`) are off unless the operator turns them on.
+ */
+export class SearchSender {
+  private readonly requests = new Subscription();
+  private latest = 0;
+  private lastSent: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: SearchSenderDeps) {}
+
+  /** One key release, with the field's text exactly as it stands. */
+  keyReleased(text: string): void {
+    if (this.requests.closed) return;
+    const { delayMs } = this.deps.config;
+    if (delayMs <= 0) {
+      this.send(text);
+      return;
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.send(text);
+    }, delayMs);
+  }
+
+  /** The screen is gone: nothing more is sent, and answers still in flight are dropped. */
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.requests.unsubscribe();
+  }
+
+  private send(text: string): void {
+    if (this.requests.closed) return;
+    if (this.deps.config.skipUnchanged && text === this.lastSent) return;
+    this.lastSent = text;
+    const request = ++this.latest;
+    this.requests.add(
+      this.deps.search(text).subscribe({
+        next: (answer) => {
+          if (request === this.latest) this.deps.show(answer.items ?? []);
+        },
+        error: (error: unknown) => {
+          // The same text may be sent again: the list does not show its answer.
+          if (request === this.latest) this.lastSent = undefined;
+          this.deps.failed(error);
+        },
+      }),
+    );
+  }
+}

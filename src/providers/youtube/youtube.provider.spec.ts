@@ -1,0 +1,498 @@
+import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { AppErrorHandler } from '../../app/app-error-handler';
+import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
+import { CONSOLE, ConsoleSink } from '../../platform/console';
+import { YoutubeProvider } from './youtube.provider';
+import { ChannelResource, ListResponse } from './youtube.records';
+
+// Four different keys, so a request that carries the wrong one shows.
+const MAIN = 'AIzaSy-main-key'.padEnd(39, '0');
+const SEARCH = 'AIzaSy-search-key'.padEnd(39, '0');
+const ITEMS = 'AIzaSy-items-key'.padEnd(39, '0');
+const DETAILS = 'AIzaSy-details-key'.padEnd(39, '0');
+const KEYS = [MAIN, SEARCH, ITEMS, DETAILS];
+const CH = 'UCtestChannel00000000001';
+const E = 'https://api.example.test';
+const CP = 'snippet,contentDetails,statistics,brandingSettings';
+
+const config: YoutubeConfig = {
+  googleAPI: MAIN,
+  googleAPISearch: SEARCH,
+  googleAPIplaylisteitems: ITEMS,
+  googleAPIVideoDetails: DETAILS,
+  channelId: CH,
+  maxResults: 37,
+  apiEndpoint: E,
+  webEndpoint: 'https://www.youtube.com',
+  storeEndpoint: 'https://play.google.com',
+  storeAppId: 'com.example.app',
+  fixedPlaylistId: 'PLfixed00000000000000000000000001',
+};
+
+interface Line {
+  readonly type: 'log' | 'error';
+  readonly text: string;
+}
+
+interface Harness {
+  readonly youtube: YoutubeProvider;
+  readonly http: HttpTestingController;
+  readonly lines: Line[];
+  readonly handleError: ReturnType<typeof vi.fn>;
+}
+
+function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
+  const lines: Line[] = [];
+  const sink: ConsoleSink = {
+    log: (text) => lines.push({ type: 'log', text }),
+    error: (text) => lines.push({ type: 'error', text }),
+  };
+  const handleError = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: YOUTUBE_CONFIG, useValue: { ...config, ...overrides } },
+      { provide: CONSOLE, useValue: sink },
+      { provide: ErrorHandler, useValue: { handleError } },
+    ],
+  });
+  return { youtube: TestBed.inject(YoutubeProvider), http: TestBed.inject(HttpTestingController), lines, handleError };
+}
+
+/** Every request still open; each must be a bodiless GET. */
+function open(http: HttpTestingController): TestRequest[] {
+  const reqs = http.match(() => true);
+  for (const req of reqs) {
+    expect(req.request.method).toBe('GET');
+    expect(req.request.body).toBeNull();
+  }
+  return reqs;
+}
+
+function only(http: HttpTestingController): TestRequest {
+  const reqs = open(http);
+  expect(reqs.map((r) => r.request.urlWithParams)).toHaveLength(1);
+  return reqs[0];
+}
+
+/** The raw (still encoded) query pairs of an address, in order. */
+function pairs(url: string): [string, string][] {
+  return url
+    .slice(url.indexOf('?') + 1)
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return [pair.slice(0, at), pair.slice(at + 1)];
+    });
+}
+
+const channelAnswer = (ids?: string[]): ListResponse<ChannelResource> => ({
+  items: [{ id: CH, brandingSettings: { channel: ids ? { featuredChannelsUrls: ids } : {} } }],
+});
+
+type Call = (y: YoutubeProvider) => Observable<unknown>;
+
+describe('YoutubeProvider requests', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each<[string, Call, string]>([
+    ['getChannelDetails()', (y) => y.getChannelDetails(), `${E}/youtube/v3/channels?key=${MAIN}&id=${CH}&part=${CP}`],
+    [
+      "getHomeVideos('viewCount', '')",
+      (y) => y.getHomeVideos('viewCount', ''),
+      `${E}/youtube/v3/search?key=${MAIN}&channelId=${CH}&part=snippet,id&order=viewCount&type=video&maxResults=37`,
+    ],
+    [
+      "getHomeVideos('viewCount', 'CDIQAA')",
+      (y) => y.getHomeVideos('viewCount', 'CDIQAA'),
+      `${E}/youtube/v3/search?key=${MAIN}&channelId=${CH}&part=snippet,id&order=viewCount&pageToken=CDIQAA&type=video&maxResults=37`,
+    ],
+    [
+      "getVideos('')",
+      (y) => y.getVideos(''),
+      `${E}/youtube/v3/search?key=${MAIN}&channelId=${CH}&part=snippet,id&order=date&maxResults=37&type=video`,
+    ],
+    [
+      "getVideos('CDIQAA')",
+      (y) => y.getVideos('CDIQAA'),
+      `${E}/youtube/v3/search?key=${MAIN}&channelId=${CH}&part=snippet,id&order=date&maxResults=37&pageToken=CDIQAA&type=video`,
+    ],
+    [
+      "getPlaylist('')",
+      (y) => y.getPlaylist(''),
+      `${E}/youtube/v3/playlists?key=${MAIN}&channelId=${CH}&maxResults=10&part=snippet,contentDetails`,
+    ],
+    [
+      "getPlaylist('CAoQAA')",
+      (y) => y.getPlaylist('CAoQAA'),
+      `${E}/youtube/v3/playlists?key=${MAIN}&channelId=${CH}&maxResults=10&part=snippet,contentDetails&pageToken=CAoQAA`,
+    ],
+    [
+      "getPlaylistItems('PLabc', '')",
+      (y) => y.getPlaylistItems('PLabc', ''),
+      `${E}/youtube/v3/playlistItems?key=${ITEMS}&channelId=${CH}&playlistId=PLabc&maxResults=37&part=snippet,contentDetails`,
+    ],
+    [
+      "getPlaylistItems('PLabc', 'CDIQAA')",
+      (y) => y.getPlaylistItems('PLabc', 'CDIQAA'),
+      `${E}/youtube/v3/playlistItems?key=${ITEMS}&channelId=${CH}&playlistId=PLabc&maxResults=37&part=snippet,contentDetails&pageToken=CDIQAA`,
+    ],
+    [
+      "getVideoDetails('dQw4w9WgXcQ')",
+      (y) => y.getVideoDetails('dQw4w9WgXcQ'),
+      `${E}/youtube/v3/videos?key=${DETAILS}&id=dQw4w9WgXcQ&part=snippet,contentDetails,statistics`,
+    ],
+    [
+      "searchVideos('tafsir')",
+      (y) => y.searchVideos('tafsir'),
+      `${E}/youtube/v3/search?key=${SEARCH}&channelId=${CH}&q=tafsir&maxResults=37&part=snippet`,
+    ],
+    [
+      "searchVideos('')",
+      (y) => y.searchVideos(''),
+      `${E}/youtube/v3/search?key=${SEARCH}&channelId=${CH}&q=&maxResults=37&part=snippet`,
+    ],
+    [
+      'getFeaturedChannels(), first request',
+      (y) => y.getFeaturedChannels(),
+      `${E}/youtube/v3/channels?key=${MAIN}&id=${CH}&part=${CP}`,
+    ],
+  ])('%s sends exactly one GET to its address', (_name, call, expected) => {
+    const { youtube, http } = setup();
+    call(youtube).subscribe();
+    const req = only(http);
+    expect(req.request.urlWithParams).toBe(expected);
+    expect(req.request.url).toBe(expected);
+    req.flush({ items: [] });
+  });
+
+  it('getFeaturedChannels asks for each featured channel with the main key', () => {
+    const { youtube, http } = setup();
+    youtube.getFeaturedChannels().subscribe();
+    only(http).flush(channelAnswer(['UCfeatured00000000000001']));
+    const req = only(http);
+    expect(req.request.url).toBe(`${E}/youtube/v3/channels?key=${MAIN}&id=UCfeatured00000000000001&part=${CP}`);
+    req.flush({ items: [] });
+  });
+
+  it.each<[string, Call]>([
+    ['getHomeVideos', (y) => y.getHomeVideos('date', undefined as unknown as string)],
+    ['getVideos', (y) => y.getVideos(undefined as unknown as string)],
+    ['getPlaylist', (y) => y.getPlaylist(undefined as unknown as string)],
+    ['getPlaylistItems', (y) => y.getPlaylistItems('PLabc', undefined as unknown as string)],
+  ])('%s leaves pageToken out when the last page gave no token', (_name, call) => {
+    const { youtube, http } = setup();
+    call(youtube).subscribe();
+    const req = only(http);
+    expect(req.request.url).not.toContain('pageToken');
+    req.flush({});
+  });
+
+  it.each<[string, Call, string, string, string]>([
+    ['the order of getHomeVideos', (y) => y.getHomeVideos('view Count', ''), 'order', 'view Count', 'view%20Count'],
+    ['the token of getHomeVideos', (y) => y.getHomeVideos('date', 'Cg/+=x'), 'pageToken', 'Cg/+=x', 'Cg%2F%2B%3Dx'],
+    ['the token of getVideos', (y) => y.getVideos('a&b=c'), 'pageToken', 'a&b=c', 'a%26b%3Dc'],
+    ['the token of getPlaylist', (y) => y.getPlaylist("it's!"), 'pageToken', "it's!", 'it%27s%21'],
+    [
+      'the playlist id',
+      (y) => y.getPlaylistItems('PL#1&maxResults=1', ''),
+      'playlistId',
+      'PL#1&maxResults=1',
+      'PL%231%26maxResults%3D1',
+    ],
+    ['the video id', (y) => y.getVideoDetails('v?id=(x)*'), 'id', 'v?id=(x)*', 'v%3Fid%3D%28x%29%2A'],
+  ])('%s is percent-encoded as one value', (_name, call, name, value, encoded) => {
+    const { youtube, http } = setup();
+    call(youtube).subscribe();
+    const req = only(http);
+    const sent = pairs(req.request.url);
+    expect(sent.filter(([n]) => n === name)).toEqual([[name, encoded]]);
+    expect(new URL(req.request.url).searchParams.getAll(name)).toEqual([value]);
+    expect(sent[0]).toEqual(['key', expect.any(String)]);
+    req.flush({});
+  });
+
+  it('encodes a featured channel id taken from the answer', () => {
+    const { youtube, http } = setup();
+    youtube.getFeaturedChannels().subscribe();
+    only(http).flush(channelAnswer(['UC/é&x']));
+    const req = only(http);
+    expect(req.request.url).toBe(`${E}/youtube/v3/channels?key=${MAIN}&id=UC%2F%C3%A9%26x&part=${CP}`);
+    req.flush({});
+  });
+
+  it("sends a search text with a space, & # + ' ! and non-ASCII letters as a single, intact q", () => {
+    const { youtube, http } = setup();
+    const text = "a b&c#d+e'f!g ü سورة";
+    youtube.searchVideos(text).subscribe();
+    const req = only(http);
+    expect(pairs(req.request.url)).toEqual([
+      ['key', SEARCH],
+      ['channelId', CH],
+      ['q', 'a%20b%26c%23d%2Be%27f%21g%20%C3%BC%20%D8%B3%D9%88%D8%B1%D8%A9'],
+      ['maxResults', '37'],
+      ['part', 'snippet'],
+    ]);
+    const parsed = new URL(req.request.url);
+    expect(parsed.hash).toBe('');
+    expect(parsed.searchParams.getAll('q')).toEqual([text]);
+    req.flush({});
+  });
+
+  it.each([0, 1, 50])(
+    'maxResults %i sets the page size of the four list operations; playlists keep 10',
+    (maxResults) => {
+      const { youtube, http } = setup({ maxResults });
+      youtube.getHomeVideos('date', '').subscribe();
+      youtube.getVideos('').subscribe();
+      youtube.getPlaylistItems('PLabc', '').subscribe();
+      youtube.searchVideos('x').subscribe();
+      youtube.getPlaylist('').subscribe();
+      const reqs = open(http);
+      const sizes = reqs.map((req) => new URL(req.request.url).searchParams.get('maxResults'));
+      expect(sizes).toEqual([String(maxResults), String(maxResults), String(maxResults), String(maxResults), '10']);
+      reqs.forEach((req) => req.flush({}));
+    },
+  );
+});
+
+describe('YoutubeProvider answers', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('delivers the parsed answer once and writes nothing', () => {
+    const { youtube, http, lines } = setup();
+    const next = vi.fn();
+    youtube.getPlaylist('').subscribe(next);
+    const answer = { items: [{ id: 'PL1' }], nextPageToken: 'CAoQAA' };
+    only(http).flush(answer);
+    expect(next.mock.calls).toEqual([[answer]]);
+    expect(lines).toEqual([]);
+  });
+
+  it('getVideoDetails logs the parsed answer right after the answer handler ran', () => {
+    const { youtube, http, lines } = setup();
+    const seenAtDelivery: number[] = [];
+    youtube.getVideoDetails('v1').subscribe(() => seenAtDelivery.push(lines.length));
+    const answer = { items: [{ id: 'v1', snippet: { title: 'Al-Fatiha' } }] };
+    only(http).flush(answer);
+    expect(seenAtDelivery).toEqual([0]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].type).toBe('log');
+    expect(JSON.parse(lines[0].text)).toEqual(answer);
+  });
+
+  it('drops the answer of a caller that has gone', () => {
+    const { youtube, http, lines } = setup();
+    const next = vi.fn();
+    const sub = youtube.getVideoDetails('v1').subscribe(next);
+    const req = only(http);
+    sub.unsubscribe();
+    expect(req.cancelled).toBe(true);
+    expect(next).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+});
+
+type Failure = (req: TestRequest) => void;
+const failures: [string, Failure, number][] = [
+  ['no answer', (req) => req.error(new ProgressEvent('error')), 0],
+  [
+    '403',
+    (req) => req.flush({ error: { code: 403, message: 'quotaExceeded' } }, { status: 403, statusText: 'Forbidden' }),
+    403,
+  ],
+  ['500', (req) => req.flush('boom', { status: 500, statusText: 'Internal Server Error' }), 500],
+];
+const operations: [string, Call][] = [
+  ['getChannelDetails', (y) => y.getChannelDetails()],
+  ['getHomeVideos', (y) => y.getHomeVideos('date', 'CDIQAA')],
+  ['getVideos', (y) => y.getVideos('')],
+  ['getPlaylist', (y) => y.getPlaylist('')],
+  ['getPlaylistItems', (y) => y.getPlaylistItems('PLabc', '')],
+  ['getVideoDetails', (y) => y.getVideoDetails('v1')],
+  ['searchVideos', (y) => y.searchVideos('q')],
+  ['getFeaturedChannels', (y) => y.getFeaturedChannels()],
+];
+const failureCases = operations.flatMap(([op, call]) =>
+  failures.map(([kind, fail, status]) => [op, kind, call, fail, status] as const),
+);
+
+describe('YoutubeProvider failures', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each(failureCases)('%s, %s: one "Error occured" line, the failure handed on', (_op, _kind, call, fail, status) => {
+    const { youtube, http, lines, handleError } = setup();
+    const next = vi.fn();
+    const error = vi.fn();
+    call(youtube).subscribe({ next, error });
+    fail(only(http));
+    expect(lines).toEqual([{ type: 'log', text: 'Error occured' }]);
+    expect(next).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    const err = error.mock.calls[0][0] as HttpErrorResponse;
+    expect(err).toBeInstanceOf(HttpErrorResponse);
+    expect(err.status).toBe(status);
+    expect(handleError).not.toHaveBeenCalled();
+    expect(lines.some((l) => KEYS.some((k) => l.text.includes(k)))).toBe(false);
+  });
+
+  it('does not retry: the next call issues a fresh request', () => {
+    const { youtube, http } = setup();
+    youtube.getPlaylist('').subscribe({ error: () => undefined });
+    only(http).flush(null, { status: 500, statusText: 'Server Error' });
+    expect(open(http)).toHaveLength(0);
+    youtube.getPlaylist('').subscribe();
+    only(http).flush({});
+  });
+});
+
+describe('getFeaturedChannels fan-out', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  const A = 'UCfeatured00000000000001';
+  const B = 'UCfeatured00000000000002';
+  const C = 'UCfeatured00000000000003';
+  const record = (id: string): ChannelResource => ({ id, snippet: { title: `title of ${id}` } });
+  const idOf = (req: TestRequest) => new URL(req.request.url).searchParams.get('id') ?? '';
+
+  function fanOut(ids?: string[]) {
+    const h = setup();
+    const next = vi.fn();
+    const error = vi.fn();
+    h.youtube.getFeaturedChannels().subscribe({ next, error });
+    only(h.http).flush(channelAnswer(ids));
+    return { ...h, next, error };
+  }
+
+  it('asks for every listed channel at once and delivers once, in arrival order', () => {
+    const { http, next, error, lines } = fanOut([A, B, C]);
+    const reqs = open(http);
+    expect(reqs.map(idOf)).toEqual([A, B, C]);
+    const [ra, rb, rc] = reqs;
+    rc.flush({ items: [record(C)] });
+    ra.flush({ items: [record(A)] });
+    expect(next).not.toHaveBeenCalled();
+    rb.flush({ items: [record(B)] });
+    expect(next.mock.calls).toEqual([[[record(C), record(A), record(B)]]]);
+    expect(error).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it('fetches an id listed twice twice, and counts an answer without an item', () => {
+    const { http, next } = fanOut([A, B, A]);
+    const reqs = open(http);
+    expect(reqs.map(idOf)).toEqual([A, B, A]);
+    reqs[1].flush({ items: [] });
+    reqs[0].flush({ items: [record(A)] });
+    reqs[2].flush({ items: [record(A)] });
+    expect(next.mock.calls).toEqual([[[record(A), record(A)]]]);
+  });
+
+  it.each<[string, ListResponse<ChannelResource>]>([
+    ['an empty list', channelAnswer([])],
+    ['no list', channelAnswer()],
+    ['no branding settings', { items: [{ id: CH }] }],
+    ['no item', { items: [] }],
+    ['no items member', {}],
+  ])('%s delivers [] after the one request', (_name, answer) => {
+    const { youtube, http, lines } = setup();
+    const next = vi.fn();
+    youtube.getFeaturedChannels().subscribe(next);
+    only(http).flush(answer);
+    expect(next.mock.calls).toEqual([[[]]]);
+    expect(open(http)).toHaveLength(0);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(failures)('one per-channel request failing (%s) delivers nothing and writes no line', (_kind, fail) => {
+    const { http, next, error, lines, handleError } = fanOut([A, B, C]);
+    const [ra, rb, rc] = open(http);
+    ra.flush({ items: [record(A)] });
+    fail(rb);
+    rc.flush({ items: [record(C)] });
+    expect(next).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+    // The failure goes on to the app-wide handler instead.
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(handleError.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('leaving the screen cancels the outstanding per-channel requests', () => {
+    const { youtube, http } = setup();
+    const next = vi.fn();
+    const sub = youtube.getFeaturedChannels().subscribe(next);
+    only(http).flush(channelAnswer([A, B]));
+    const reqs = open(http);
+    sub.unsubscribe();
+    expect(reqs.map((r) => r.cancelled)).toEqual([true, true]);
+    expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('YoutubeProvider over the fetch backend', () => {
+  // The testing backend cannot produce a parse failure; the real one, over a stubbed fetch, can.
+  let lines: Line[];
+
+  beforeEach(() => {
+    lines = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        { provide: YOUTUBE_CONFIG, useValue: config },
+        {
+          provide: CONSOLE,
+          useValue: {
+            log: (text: string) => lines.push({ type: 'log', text }),
+            error: (text: string) => lines.push({ type: 'error', text }),
+          },
+        },
+        { provide: ErrorHandler, useClass: AppErrorHandler },
+      ],
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['403', async () => new Response('{"error":{"code":403}}', { status: 403, statusText: 'Forbidden' }), 403],
+    ['500', async () => new Response('oops', { status: 500, statusText: 'Internal Server Error' }), 500],
+    [
+      'a body that is not JSON',
+      async () => new Response('<html>not json', { status: 200, headers: { 'content-type': 'text/html' } }),
+      200,
+    ],
+  ])(
+    '%s: one "Error occured" line, and no key in any line, the uncaught-failure line included',
+    async (_kind, answer, status) => {
+      const fetchStub = vi.fn<(input: RequestInfo | URL) => Promise<Response>>(answer);
+      vi.stubGlobal('fetch', fetchStub);
+      const youtube = TestBed.inject(YoutubeProvider);
+      const handler = TestBed.inject(ErrorHandler);
+      const failure = await new Promise<unknown>((resolve) => {
+        youtube.searchVideos('a b').subscribe({ next: () => resolve('delivered'), error: resolve });
+      });
+      expect(String(fetchStub.mock.calls[0][0])).toBe(
+        `${E}/youtube/v3/search?key=${SEARCH}&channelId=${CH}&q=a%20b&maxResults=37&part=snippet`,
+      );
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(status);
+      expect((failure as HttpErrorResponse).url).toContain(`key=${SEARCH}`);
+      handler.handleError(failure);
+      expect(lines.filter((l) => l.text === 'Error occured')).toHaveLength(1);
+      expect(lines).toHaveLength(2);
+      expect(lines[1].type).toBe('error');
+      expect(lines[1].text).toContain('/youtube/v3/search');
+      for (const line of lines) {
+        for (const key of KEYS) expect(line.text).not.toContain(key);
+        expect(line.text).not.toMatch(/key=(?!\[redacted\])/);
+      }
+    },
+  );
+});
