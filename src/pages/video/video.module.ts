@@ -1,12 +1,25 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { PipesModule } from '../../pipes/pipes.module';
 import { VideoPage } from './video.page';
 
 @NgModule({
   declarations: [VideoPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: VideoPage }])],
+  imports: [
+    CommonModule,
+    PipesModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFabButton,
+    RouterModule.forChild([{ path: '', component: VideoPage }]),
+  ],
 })
 export class VideoPageModule {
   static readonly page = VideoPage;

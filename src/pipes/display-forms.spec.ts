@@ -1,0 +1,81 @@
+import { displayDate, first40, groupedCount, relativeTime } from './display-forms';
+
+describe('groupedCount', () => {
+  it.each([
+    ['1234567890', 'en-US', '1,234,567,890'],
+    ['1234567890', 'de-DE', '1.234.567.890'],
+    ['999', 'en-US', '999'],
+    ['1000', 'en-US', '1,000'],
+    ['0', 'en-US', '0'],
+    [42, 'en-US', '42'],
+    // Beyond 2^53 a Number would round; the count stays exact.
+    ['98765432109876543210', 'en-US', '98,765,432,109,876,543,210'],
+  ])('%j in %s shows as %j', (value, locale, shown) => {
+    expect(groupedCount(value, locale)).toBe(shown);
+  });
+
+  it.each([[undefined], [null], [''], ['12a'], ['-5'], ['1.5']])('%j shows nothing', (value) => {
+    expect(groupedCount(value, 'en-US')).toBe('');
+  });
+});
+
+describe('displayDate', () => {
+  it.each([
+    ['2019-03-04T10:00:00Z', 'en-US', 'UTC', 'Mar 4, 2019'],
+    ['2019-03-04T10:00:00Z', 'en-GB', 'UTC', '4 Mar 2019'],
+    // The calendar date is the one in the device's time zone.
+    ['2019-03-04T23:30:00Z', 'en-US', 'Asia/Tokyo', 'Mar 5, 2019'],
+    ['2019-03-04T01:30:00Z', 'en-US', 'America/New_York', 'Mar 3, 2019'],
+  ])('%s in %s, %s shows as %j', (value, locale, zone, shown) => {
+    expect(displayDate(value, locale, zone)).toBe(shown);
+  });
+
+  it.each([[undefined], [null], [''], ['not a date']])('%j shows nothing', (value) => {
+    expect(displayDate(value, 'en-US', 'UTC')).toBe('');
+  });
+});
+
+describe('relativeTime', () => {
+  const now = Date.parse('2024-06-15T12:00:00Z');
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+
+  it.each([
+    [0, 'now'],
+    [30, '30 seconds ago'],
+    [5 * 60, '5 minutes ago'],
+    [3 * 3600, '3 hours ago'],
+    [24 * 3600, 'yesterday'],
+    [3 * 24 * 3600, '3 days ago'],
+    [14 * 24 * 3600, '2 weeks ago'],
+    [90 * 24 * 3600, '3 months ago'],
+    [800 * 24 * 3600, '2 years ago'],
+  ])('%i seconds back reads %j', (seconds, words) => {
+    expect(relativeTime(ago(seconds), now, 'en-US')).toBe(words);
+  });
+
+  it.each([[undefined], [''], ['nope']])('%j shows nothing', (value) => {
+    expect(relativeTime(value, now, 'en-US')).toBe('');
+  });
+});
+
+describe('first40', () => {
+  const forty = 'abcdefghij'.repeat(4);
+
+  it.each([
+    ['a text of exactly 40 characters', forty, forty],
+    ['a longer text, cut with nothing appended', forty + 'XYZ', forty],
+    ['a short text', 'Short', 'Short'],
+    // 39 letters and an emoji are 40 characters but 41 UTF-16 units: the emoji stays whole.
+    ['a letter outside the BMP at the 40th place', 'a'.repeat(39) + '😀' + 'tail', 'a'.repeat(39) + '😀'],
+    ['forty emoji and more', '😀'.repeat(45), '😀'.repeat(40)],
+    ['an empty text', '', ''],
+  ])('%s', (_, value, shown) => {
+    expect(first40(value)).toBe(shown);
+  });
+
+  it('counts characters, not UTF-16 units', () => {
+    const text = '𝕬'.repeat(40);
+    expect(text.length).toBe(80);
+    expect(first40(text)).toBe(text);
+  });
+});
