@@ -1,14 +1,44 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, OnChanges, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { logoYoutube, timeOutline, videocamOffOutline } from 'ionicons/icons';
 
-/** One video of a list: thumbnail, the round YouTube button, date and title. */
+/**
+ * One video of a list: thumbnail, the round YouTube button, date and title. The whole card is
+ * the tap target (the page listens for its click); the button has no action of its own.
+ */
 @Component({
   selector: 'video-card',
   standalone: false,
   templateUrl: './video-card.component.html',
   styleUrl: './video-card.component.scss',
+  host: {
+    role: 'button',
+    tabindex: '0',
+    '[attr.aria-label]': 'title || null',
+    '(keydown.enter)': 'press($event)',
+    '(keydown.space)': 'press($event)',
+  },
 })
-export class VideoCardComponent {
+export class VideoCardComponent implements OnChanges {
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
   @Input() thumbnail?: string;
   @Input() title?: string;
   @Input() publishedAt?: string;
+
+  /** A thumbnail address that would not load shows as no thumbnail, never as a broken picture. */
+  readonly broken = signal(false);
+
+  constructor() {
+    addIcons({ logoYoutube, timeOutline, videocamOffOutline });
+  }
+
+  ngOnChanges(): void {
+    this.broken.set(false);
+  }
+
+  press(event: Event): void {
+    event.preventDefault();
+    this.host.nativeElement.click();
+  }
 }

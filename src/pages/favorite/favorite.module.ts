@@ -1,12 +1,20 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
 import { FavoritePage } from './favorite.page';
 
 @NgModule({
   declarations: [FavoritePage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: FavoritePage }])],
+  imports: [
+    CommonModule,
+    ComponentsModule,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterModule.forChild([{ path: '', component: FavoritePage }]),
+  ],
 })
 export class FavoritePageModule {
   static readonly page = FavoritePage;

@@ -1,5 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { LogService } from '../../app/log.service';
+import { Single } from '../../app/single';
+import { YOUTUBE_CONFIG } from '../../config/youtube.config';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
+import { ScreenOpener } from '../paged-list/screen-opener';
 
+/** The "Surah's" tab: the items of the operator's fixed playlist. It grows by scrolling only. */
 @Component({
   selector: 'page-favorite',
   standalone: false,
@@ -7,4 +15,33 @@ import { Component } from '@angular/core';
   styleUrl: './favorite.page.scss',
   host: { class: 'ion-page' },
 })
-export class FavoritePage {}
+export class FavoritePage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly logService = inject(LogService);
+  private readonly opener = new ScreenOpener();
+  private readonly playlistId = inject(YOUTUBE_CONFIG).fixedPlaylistId;
+
+  readonly list = new PagedList<PlaylistItemResource>({
+    key: (item) => item.id,
+    load: (token) => this.getPlaylistItems(token),
+  });
+  readonly videos = this.list.items;
+
+  ngOnInit(): void {
+    this.getPlaylistItems('');
+  }
+
+  getPlaylistItems(token: string): Single<void> {
+    return this.list.issue(this.youtube.getPlaylistItems(this.playlistId, token));
+  }
+
+  doInfinite(event: ListControlEvent): void {
+    this.list.doInfinite(event);
+  }
+
+  openVideo(video: PlaylistItemResource): void {
+    this.logService.log(video);
+    const videoId = video.contentDetails?.videoId;
+    if (videoId) this.opener.open('VideoPage', { videoId });
+  }
+}

@@ -1,12 +1,38 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { HomePage } from './home.page';
 
 @NgModule({
   declarations: [HomePage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: HomePage }])],
+  imports: [
+    CommonModule,
+    ComponentsModule,
+    PagedListModule,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItem,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterModule.forChild([{ path: '', component: HomePage }]),
+  ],
 })
 export class HomePageModule {
   static readonly page = HomePage;

@@ -1,5 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NEVER } from 'rxjs';
+import { Single } from '../../app/single';
+import { ScreensService } from '../../app/screens.service';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
+import { ScreenOpener } from '../paged-list/screen-opener';
 
+/** The videos of the playlist the viewer tapped, as a modal with its own back button. */
 @Component({
   selector: 'page-playlist-items',
   standalone: false,
@@ -7,4 +17,49 @@ import { Component } from '@angular/core';
   styleUrl: './playlist-items.page.scss',
   host: { class: 'ion-page' },
 })
-export class PlaylistItemsPage {}
+export class PlaylistItemsPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly screens = inject(ScreensService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly opener = new ScreenOpener();
+
+  /** Set when the screen is opened, and fixed from then on. */
+  @Input() playlistId = '';
+
+  // The playlist item's own id: a video that stands twice in a playlist is listed twice.
+  readonly list = new PagedList<PlaylistItemResource>({
+    key: (item) => item.id,
+    load: (token) => this.getPlaylistItems(token),
+  });
+  readonly videos = this.list.items;
+  /** Opened by a deep link, the screen is the root: there is nothing to go back to. */
+  readonly canGoBack = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
+    this.getPlaylistItems('');
+  }
+
+  getPlaylistItems(token: string): Single<void> {
+    // Opened by its segment alone there is no playlist to ask for; the screen stays waiting.
+    if (!this.playlistId) return this.list.issue(NEVER);
+    return this.list.issue(this.youtube.getPlaylistItems(this.playlistId, token));
+  }
+
+  doInfinite(event: ListControlEvent): void {
+    this.list.doInfinite(event);
+  }
+
+  openVideo(video: PlaylistItemResource): void {
+    const videoId = video.contentDetails?.videoId;
+    if (videoId) this.opener.open('VideoPage', { videoId });
+  }
+
+  dismiss(): void {
+    void this.screens.dismissFrom(this.host.nativeElement);
+  }
+}

@@ -1,12 +1,38 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+} from '@ionic/angular';
+import { PipesModule } from '../../pipes/pipes.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistPage } from './playlist.page';
 
 @NgModule({
   declarations: [PlaylistPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: PlaylistPage }])],
+  imports: [
+    CommonModule,
+    PipesModule,
+    PagedListModule,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonRippleEffect,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterModule.forChild([{ path: '', component: PlaylistPage }]),
+  ],
 })
 export class PlaylistPageModule {
   static readonly page = PlaylistPage;

@@ -1,5 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { imageOutline, list, timeOutline } from 'ionicons/icons';
+import { Single } from '../../app/single';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { PlaylistResource } from '../../providers/youtube/youtube.records';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
+import { ScreenOpener } from '../paged-list/screen-opener';
 
+/** The "Playlist" tab: the channel's playlists, ten at a time. */
 @Component({
   selector: 'page-playlist',
   standalone: false,
@@ -7,4 +15,48 @@ import { Component } from '@angular/core';
   styleUrl: './playlist.page.scss',
   host: { class: 'ion-page' },
 })
-export class PlaylistPage {}
+export class PlaylistPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly opener = new ScreenOpener();
+
+  readonly list = new PagedList<PlaylistResource>({
+    key: (playlist) => playlist.id,
+    load: (token) => this.getPlaylist(token),
+  });
+  readonly playlists = this.list.items;
+  /** Thumbnail addresses that would not load: shown as no thumbnail, never as a broken picture. */
+  private readonly failedThumbnails = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    addIcons({ list, timeOutline, imageOutline });
+  }
+
+  ngOnInit(): void {
+    this.getPlaylist('');
+  }
+
+  getPlaylist(token: string): Single<void> {
+    return this.list.issue(this.youtube.getPlaylist(token));
+  }
+
+  doRefresh(event: ListControlEvent): void {
+    this.list.doRefresh(event);
+  }
+
+  doInfinite(event: ListControlEvent): void {
+    this.list.doInfinite(event);
+  }
+
+  thumbnailOf(playlist: PlaylistResource): string {
+    const url = playlist.snippet?.thumbnails?.medium?.url ?? '';
+    return this.failedThumbnails().has(url) ? '' : url;
+  }
+
+  thumbnailFailed(url: string): void {
+    this.failedThumbnails.update((failed) => new Set(failed).add(url));
+  }
+
+  openPlaylistItems(playlistId: string): void {
+    this.opener.open('PlaylistItemsPage', { playlistId });
+  }
+}

@@ -1,12 +1,30 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { VideosPage } from './videos.page';
 
 @NgModule({
   declarations: [VideosPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: VideosPage }])],
+  imports: [
+    CommonModule,
+    ComponentsModule,
+    PagedListModule,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RouterModule.forChild([{ path: '', component: VideosPage }]),
+  ],
 })
 export class VideosPageModule {
   static readonly page = VideosPage;

@@ -1,5 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Single } from '../../app/single';
+import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { SearchResult } from '../../providers/youtube/youtube.records';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
+import { ScreenOpener } from '../paged-list/screen-opener';
 
+/** The channel's videos, newest first. Reached by its segment only. */
 @Component({
   selector: 'page-videos',
   standalone: false,
@@ -7,4 +13,34 @@ import { Component } from '@angular/core';
   styleUrl: './videos.page.scss',
   host: { class: 'ion-page' },
 })
-export class VideosPage {}
+export class VideosPage implements OnInit {
+  private readonly youtube = inject(YoutubeProvider);
+  private readonly opener = new ScreenOpener();
+
+  readonly list = new PagedList<SearchResult>({
+    key: (video) => video.id?.videoId,
+    load: (token) => this.getVideos(token),
+  });
+  readonly videos = this.list.items;
+
+  ngOnInit(): void {
+    this.getVideos('');
+  }
+
+  getVideos(token: string): Single<void> {
+    return this.list.issue(this.youtube.getVideos(token));
+  }
+
+  doRefresh(event: ListControlEvent): void {
+    this.list.doRefresh(event);
+  }
+
+  doInfinite(event: ListControlEvent): void {
+    this.list.doInfinite(event);
+  }
+
+  openVideo(video: SearchResult): void {
+    const videoId = video.id?.videoId;
+    if (videoId) this.opener.open('VideoPage', { videoId });
+  }
+}

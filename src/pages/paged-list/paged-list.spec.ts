@@ -1,0 +1,162 @@
+import { DestroyRef, ErrorHandler, Injector } from '@angular/core';
+import { Subject } from 'rxjs';
+import { ListResponse } from '../../providers/youtube/youtube.records';
+import { INFINITE_WAIT_MS, PagedList } from './paged-list';
+
+interface Entry {
+  id: string;
+}
+
+interface Request {
+  readonly token: string;
+  readonly answer: Subject<ListResponse<Entry>>;
+}
+
+function answer(request: Request, ids: string[], nextPageToken?: string): void {
+  request.answer.next({ items: ids.map((id) => ({ id })), nextPageToken });
+  request.answer.complete();
+}
+
+/** A list whose load hands out one pending request per call. */
+function setup() {
+  const injector = Injector.create({ providers: [] });
+  const requests: Request[] = [];
+  const errors: unknown[] = [];
+  // The screen's load operation.
+  const load = (token: string) => {
+    const request = { token, answer: new Subject<ListResponse<Entry>>() };
+    requests.push(request);
+    return list.issue(request.answer);
+  };
+  const list: PagedList<Entry> = new PagedList<Entry>({
+    key: (entry) => entry.id,
+    destroyRef: injector.get(DestroyRef),
+    errorHandler: { handleError: (error: unknown) => errors.push(error) } as ErrorHandler,
+    load,
+  });
+  const control = () => {
+    const state = { completed: 0 };
+    return { state, event: { target: { complete: () => void (state.completed += 1) } } };
+  };
+  const ids = () => list.items().map((e) => e.id);
+  return { list, load, requests, errors, control, ids, destroy: () => injector.destroy() };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('PagedList.doInfinite', () => {
+  it('waits, then asks with the token as it stands when the wait ends', async () => {
+    const { list, load, requests, control } = setup();
+    load('');
+    answer(requests[0], ['a'], 't2');
+
+    list.doInfinite(control().event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS - 1);
+    expect(requests).toHaveLength(1);
+
+    // A refresh answer lands during the wait and brings another token.
+    load('');
+    answer(requests[1], ['a'], 't2-fresh');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests.map((r) => r.token)).toEqual(['', '', 't2-fresh']);
+  });
+
+  it('completes the trigger once the request is out, before its answer', async () => {
+    const { list, requests, control, ids } = setup();
+    const trigger = control();
+    list.doInfinite(trigger.event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS - 1);
+    expect(trigger.state.completed).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests[0].answer.observed).toBe(true);
+    expect(trigger.state.completed).toBe(1);
+    expect(ids()).toEqual([]);
+
+    answer(requests[0], ['a', 'b']);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(trigger.state.completed).toBe(1);
+  });
+
+  it('each firing waits and loads once; two firings with one token add the page once', async () => {
+    const { list, load, requests, control, ids } = setup();
+    load('');
+    answer(requests[0], ['a'], 't2');
+    list.doInfinite(control().event);
+    list.doInfinite(control().event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS);
+    expect(requests.map((r) => r.token)).toEqual(['', 't2', 't2']);
+    answer(requests[1], ['b'], 't3');
+    answer(requests[2], ['b'], 't3');
+    expect(ids()).toEqual(['a', 'b']);
+    expect(list.nextPageToken).toBe('t3');
+  });
+
+  it('issues nothing when the screen goes during the wait', async () => {
+    const { list, requests, control, destroy } = setup();
+    const trigger = control();
+    list.doInfinite(trigger.event);
+    await vi.advanceTimersByTimeAsync(500);
+    destroy();
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS);
+    expect(requests).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drops an answer that comes after the screen has gone', () => {
+    const { list, load, requests, ids, destroy } = setup();
+    load('');
+    destroy();
+    expect(requests[0].answer.observed).toBe(false);
+    answer(requests[0], ['a']);
+    expect(ids()).toEqual([]);
+    expect(list.finished()).toBe(false);
+  });
+
+  it('stays armed at the end: it asks for the stored token again and adds nothing', async () => {
+    const { list, load, requests, control, ids } = setup();
+    load('');
+    answer(requests[0], ['a', 'b']);
+    expect(list.finished()).toBe(true);
+    list.doInfinite(control().event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS);
+    expect(requests[1].token).toBe('');
+    answer(requests[1], ['a', 'b']);
+    expect(ids()).toEqual(['a', 'b']);
+  });
+});
+
+describe('PagedList.doRefresh', () => {
+  it('asks for the first page at once and closes the control before the answer', async () => {
+    const { list, load, requests, control, ids } = setup();
+    load('');
+    answer(requests[0], ['a', 'b'], 't2');
+    const refresher = control();
+    list.doRefresh(refresher.event);
+    expect(requests[1].token).toBe('');
+    await Promise.resolve();
+    expect(refresher.state.completed).toBe(1);
+
+    answer(requests[1], ['n', 'a'], 't2');
+    expect(ids()).toEqual(['a', 'b', 'n']);
+  });
+});
+
+describe('PagedList failures', () => {
+  it('leave list, token and finished as they were, and go to the app handler', async () => {
+    const { list, load, requests, control, errors, ids } = setup();
+    load('');
+    answer(requests[0], ['a'], 't2');
+    const trigger = control();
+    list.doInfinite(trigger.event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS);
+    const failure = new Error('offline');
+    requests[1].answer.error(failure);
+    expect(errors).toEqual([failure]);
+    expect(ids()).toEqual(['a']);
+    expect(list.nextPageToken).toBe('t2');
+    expect(list.finished()).toBe(false);
+    expect(trigger.state.completed).toBe(1);
+  });
+});

@@ -1,0 +1,106 @@
+import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
+import { Single } from '../../app/single';
+import { ListResponse } from '../../providers/youtube/youtube.records';
+import { KeyOf, PagedState, applyAnswer, createPagedState, startQuery } from './paged-list.state';
+
+/** How long the end-of-list trigger waits before it asks for the next page. */
+export const INFINITE_WAIT_MS = 1000;
+
+/** The pull-to-refresh control or the end-of-list trigger, as their events carry them. */
+export interface ListControlEvent {
+  readonly target: { complete(): unknown };
+}
+
+export interface PagedListOptions<T> {
+  readonly key: KeyOf<T>;
+  /** The screen's load operation; it reads the screen's other query values itself. */
+  readonly load: (token: string) => Single<void>;
+  /** Defaults to the injection context's. */
+  readonly destroyRef?: DestroyRef;
+  readonly errorHandler?: ErrorHandler;
+}
+
+/**
+ * One screen's paged list: its state, its loads and the two controls that start them.
+ * Lives and dies with the screen; nothing is issued or applied after that.
+ */
+export class PagedList<T> {
+  private readonly state = signal<PagedState<T>>(createPagedState<T>());
+  readonly items: Signal<readonly T[]> = computed(() => this.state().items);
+  readonly finished: Signal<boolean> = computed(() => this.state().finished);
+  readonly empty: Signal<boolean> = computed(() => this.state().items.length === 0);
+
+  private readonly key: KeyOf<T>;
+  private readonly load: (token: string) => Single<void>;
+  private readonly destroyRef: DestroyRef;
+  private readonly errorHandler: ErrorHandler;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  constructor(options: PagedListOptions<T>) {
+    this.key = options.key;
+    this.load = options.load;
+    this.destroyRef = options.destroyRef ?? inject(DestroyRef);
+    this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
+    });
+  }
+
+  get nextPageToken(): string {
+    return this.state().nextPageToken;
+  }
+
+  /**
+   * Sends the request now; the answer is merged when it comes. The result completes once the
+   * request is out, not when it is answered. A failure goes to the app's handler and changes nothing.
+   */
+  issue(request: Single<ListResponse<T>>): Single<void> {
+    if (!this.destroyed) {
+      const query = this.state().query;
+      request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+        next: (answer) => this.state.update((state) => applyAnswer(state, answer, this.key, query)),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+    }
+    return issued();
+  }
+
+  /** The first page again, merged; the control closes as soon as the request is out. */
+  doRefresh(event: ListControlEvent): void {
+    this.load('').subscribe(() => void event.target.complete());
+  }
+
+  /** The next page after a short wait, with the token as it stands when the wait ends. */
+  doInfinite(event: ListControlEvent): void {
+    if (this.destroyed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.destroyed) return;
+      this.load(this.nextPageToken).subscribe(() => void event.target.complete());
+    }, INFINITE_WAIT_MS);
+    this.timers.add(timer);
+  }
+
+  /** Another query (a new sort order): paging starts again, and its first answer replaces the list. */
+  startQuery(): void {
+    this.state.update((state) => startQuery(state));
+  }
+}
+
+/** Delivers once, right after the handler that issued the request has returned. */
+function issued(): Single<void> {
+  return new Observable<void>((subscriber) => {
+    let live = true;
+    queueMicrotask(() => {
+      if (!live) return;
+      subscriber.next();
+      subscriber.complete();
+    });
+    return () => (live = false);
+  });
+}
