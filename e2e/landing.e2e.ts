@@ -89,9 +89,11 @@ test('the search screen draws its back arrow at twice the usual icon size', asyn
   await landing(page).getByRole('button', { name: 'Search' }).click();
   const arrow = page.locator('ion-modal.screen-search .back-button ion-icon');
   await expect(arrow).toBeVisible();
-  const [a, u] = [await arrow.boundingBox(), await usual.boundingBox()];
-  expect(a!.width / u!.width).toBeCloseTo(2, 1);
-  expect(a!.height / u!.height).toBeCloseTo(2, 1);
+  // Compare the icons' sizes, not their boxes: a usual icon-only button squeezes its icon's width.
+  const size = (icon: typeof arrow) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect((await size(arrow)) / (await size(usual))).toBeCloseTo(2, 2);
+  const box = await arrow.boundingBox();
+  expect(box!.width).toBeCloseTo(await size(arrow), 0);
 });
 
 test('the list in a tab grows when scrolled to its end', async ({ page, openApp }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_DUPLICATE_VIDEO_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
+import { decodeReferences } from '../src/pipes/display-forms';
 import { expect, test } from './support/fixtures';
 
 const tabRoot = (page: Page, name: 'page-playlist' | 'page-favorite') => page.locator(`page-landing ${name}`);
@@ -206,9 +207,9 @@ test.describe('playlists tab', () => {
     await expect(modal).toBeVisible();
     await expect(modal.locator('ion-title')).toHaveText("Surah's");
     // The back arrow is drawn at twice the usual toolbar icon size.
-    const usual = await page.locator('page-landing > ion-header ion-buttons[slot="end"] ion-icon').boundingBox();
-    const arrow = await modal.locator('.back-button ion-icon').boundingBox();
-    expect(arrow!.width / usual!.width).toBeCloseTo(2, 1);
+    const iconSize = (icon: Locator) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const usual = await iconSize(page.locator('page-landing > ion-header ion-buttons[slot="end"] ion-icon'));
+    expect((await iconSize(modal.locator('.back-button ion-icon'))) / usual).toBeCloseTo(2, 2);
     const items = calls(demoApi, 'playlistItems');
     const playlistId = items[items.length - 1].get('playlistId');
     const opened = await fetchDemo<Listed>(demoApi, 'playlists', {
@@ -226,6 +227,29 @@ test.describe('playlists tab', () => {
     await expect(card).toBeInViewport();
     // The tab was not loaded afresh: its first page was asked for once.
     expect(calls(demoApi, 'playlists').filter((q) => !q.has('pageToken'))).toHaveLength(1);
+  });
+
+  test('back from a card that sat partly under the header leaves the list where it was', async ({ page, openApp }) => {
+    await openApp('/landing');
+    const tab = tabRoot(page, 'page-playlist');
+    await expect(playlistCards(tab)).toHaveCount(10);
+    const content = tab.locator('ion-content');
+    const scroller = async () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const card = playlistCards(tab).nth(3);
+    // Scroll so the card's top edge hides under the tab bar, then tap the part still in view.
+    await card.evaluate((el) => {
+      const view = el.closest('ion-content')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return el.closest('ion-content')!.scrollByPoint(0, box.top - view.top + 80, 0);
+    });
+    const before = await scroller();
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + box.height - 30);
+    const modal = page.locator('ion-modal.screen-playlist-items');
+    await expect(modal).toBeVisible();
+    await modal.getByRole('button', { name: 'Back' }).click();
+    await expect(modal).toHaveCount(0);
+    expect(await scroller()).toBe(before);
   });
 
   test('the empty picture shows while the first page is awaited', async ({ page, openApp, demoApi, shot }) => {
@@ -492,7 +516,11 @@ test.describe('channel video lists by deep link', () => {
       maxResults: '50',
     });
     await expect(videoCards(screen)).toHaveCount(50);
-    await expect(videoCards(screen).locator('.title')).toHaveText(expected.items.map((i) => i.snippet.title));
+    // The search endpoint's character references read as the characters they stand for.
+    expect(expected.items.some((i) => i.snippet.title.includes('&#39;'))).toBe(true);
+    await expect(videoCards(screen).locator('.title')).toHaveText(
+      expected.items.map((i) => decodeReferences(i.snippet.title)),
+    );
     await expect(row.locator('ion-select')).toHaveJSProperty('value', 'date');
     await expect(loadingRow(screen)).toHaveCount(1);
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
@@ -12,6 +13,7 @@ export class ScreensService {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly strategy = inject(FreshRouteStrategy);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     this.router.events
@@ -39,6 +41,14 @@ export class ScreensService {
       backdropDismiss: false,
       canDismiss: true,
       cssClass: `screen-${segmentOf(name)}`,
+    });
+    // Ionic hands focus back to the tapped card on dismissal, which scrolls a card that sits
+    // partly under the header into view and moves the list; hand it back without scrolling.
+    const active = this.document.activeElement;
+    const opener = active instanceof HTMLElement ? active : null;
+    opener?.blur();
+    void modal.onDidDismiss().then(() => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
     });
     await modal.present();
     return modal;

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { displayDate, first40, groupedCount, relativeTime } from './display-forms';
+import { decodeReferences, displayDate, first40, groupedCount, relativeTime } from './display-forms';
 
 @Pipe({ name: 'groupedCount', standalone: false })
 export class GroupedCountPipe implements PipeTransform {
@@ -26,5 +26,12 @@ export class RelativeTimePipe implements PipeTransform {
 export class First40Pipe implements PipeTransform {
   transform(value: string | null | undefined): string {
     return first40(value);
+  }
+}
+
+@Pipe({ name: 'plainText', standalone: false })
+export class PlainTextPipe implements PipeTransform {
+  transform(value: string | null | undefined): string {
+    return decodeReferences(value);
   }
 }

@@ -1,4 +1,4 @@
-import { displayDate, first40, groupedCount, relativeTime } from './display-forms';
+import { decodeReferences, displayDate, first40, groupedCount, relativeTime } from './display-forms';
 
 describe('groupedCount', () => {
   it.each([
@@ -77,5 +77,20 @@ describe('first40', () => {
     const text = '𝕬'.repeat(40);
     expect(text.length).toBe(80);
     expect(first40(text)).toBe(text);
+  });
+});
+
+describe('decodeReferences', () => {
+  it.each([
+    ['Surah Al-Mu&#39;minun', "Surah Al-Mu'minun"],
+    ['Recitation &amp; Reflection', 'Recitation & Reflection'],
+    ['&quot;Ya-Sin&quot; &lt;live&gt;', '"Ya-Sin" <live>'],
+    ['&#x1F600; &#128512;', '😀 😀'],
+    ['&amp;#39;', '&#39;'],
+    ['&bogus; &#0; &#xD800; & alone', '&bogus; &#0; &#xD800; & alone'],
+    ['<b>stays text</b>', '<b>stays text</b>'],
+    [undefined, ''],
+  ])('%j reads as %j', (input, expected) => {
+    expect(decodeReferences(input)).toBe(expected);
   });
 });

@@ -45,3 +45,18 @@ export function first40(value: string | null | undefined): string {
   const chars = Array.from(value);
   return chars.length > 40 ? chars.slice(0, 40).join('') : value;
 }
+
+const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/**
+ * The search endpoint sends titles with HTML character references (`&#39;`, `&amp;`); this
+ * turns them back into the characters they stand for, as plain text (no markup is parsed).
+ */
+export function decodeReferences(value: string | null | undefined): string {
+  if (!value) return '';
+  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (ref: string, body: string) => {
+    if (body[0] !== '#') return NAMED[body.toLowerCase()] ?? ref;
+    const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+    return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : ref;
+  });
+}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { DisplayDatePipe, First40Pipe, GroupedCountPipe, RelativeTimePipe } from './display-forms.pipe';
+import { DisplayDatePipe, First40Pipe, GroupedCountPipe, PlainTextPipe, RelativeTimePipe } from './display-forms.pipe';
 import { SanitizerPipe } from './sanitizer.pipe';
 
-const PIPES = [SanitizerPipe, GroupedCountPipe, DisplayDatePipe, RelativeTimePipe, First40Pipe];
+const PIPES = [SanitizerPipe, GroupedCountPipe, DisplayDatePipe, RelativeTimePipe, First40Pipe, PlainTextPipe];
 
 @NgModule({ declarations: PIPES, exports: PIPES })
 export class PipesModule {}

@@ -13,6 +13,7 @@ import {
   IonSelectOption,
 } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { HomePage } from './home.page';
 
@@ -21,6 +22,7 @@ import { HomePage } from './home.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PipesModule,
     PagedListModule,
     IonContent,
     IonRefresher,

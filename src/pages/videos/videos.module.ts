@@ -9,6 +9,7 @@ import {
   IonRefresherContent,
 } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { VideosPage } from './videos.page';
 
@@ -17,6 +18,7 @@ import { VideosPage } from './videos.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PipesModule,
     PagedListModule,
     IonContent,
     IonRefresher,
