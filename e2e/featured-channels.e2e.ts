@@ -112,9 +112,7 @@ test.describe('featured channels screen', () => {
 
     await expect(rows(page)).toHaveCount(3);
     const shown = await names(page).allTextContents();
-    expect(shown.map((n) => n.trim()).sort()).toEqual(
-      [ascii41.slice(0, 40), NAMES[F2] as string, astral40].sort(),
-    );
+    expect(shown.map((n) => n.trim()).sort()).toEqual([ascii41.slice(0, 40), NAMES[F2] as string, astral40].sort());
     // A record without a picture or date still shows its row, and the row still asks before opening.
     const bare = rows(page).filter({ hasText: astral40 });
     await expect(bare.locator('ion-thumbnail img')).toHaveCount(0);
@@ -146,7 +144,10 @@ test.describe('featured channels screen', () => {
 
   const featuringNone: [string, Record<string, unknown>][] = [
     ['without the featured list', channelAnswer({ id: DEMO_CHANNEL_ID, brandingSettings: { channel: {} } })],
-    ['with an empty featured list', channelAnswer({ id: DEMO_CHANNEL_ID, brandingSettings: { channel: { featuredChannelsUrls: [] } } })],
+    [
+      'with an empty featured list',
+      channelAnswer({ id: DEMO_CHANNEL_ID, brandingSettings: { channel: { featuredChannelsUrls: [] } } }),
+    ],
     ['without any item', { kind: 'youtube#channelListResponse', items: [] }],
   ];
   for (const [name, body] of featuringNone) {
@@ -213,7 +214,12 @@ test.describe('featured channels screen', () => {
     });
   }
 
-  test('the channel id goes into the address as one encoded path segment', async ({ page, demoApi, openApp, opened }) => {
+  test('the channel id goes into the address as one encoded path segment', async ({
+    page,
+    demoApi,
+    openApp,
+    opened,
+  }) => {
     const oddId = 'UC a/b?c#d&é';
     for (const id of [F1, F2, F3]) {
       demoApi.addFault({
@@ -223,7 +229,9 @@ test.describe('featured channels screen', () => {
       });
     }
     await openApp('/featured-channels');
-    await rows(page).filter({ hasText: NAMES[F1] as string }).click();
+    await rows(page)
+      .filter({ hasText: NAMES[F1] as string })
+      .click();
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect.poll(opened).toEqual([`${WEB_ENDPOINT}/channel/UC%20a%2Fb%3Fc%23d%26%C3%A9`]);
   });

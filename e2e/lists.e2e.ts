@@ -234,7 +234,8 @@ test.describe('playlists tab', () => {
     const tab = tabRoot(page, 'page-playlist');
     await expect(playlistCards(tab)).toHaveCount(10);
     const content = tab.locator('ion-content');
-    const scroller = async () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const scroller = async () =>
+      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     const card = playlistCards(tab).nth(3);
     // Scroll so the card's top edge hides under the tab bar, then tap the part still in view.
     await card.evaluate((el) => {

@@ -37,14 +37,22 @@ async function scrollBy(content: Locator, y: number): Promise<void> {
 
 const modals = (page: Page) => page.locator('ion-modal');
 
-test('the road of one request: from a playlist card to the YouTube player, and back', async ({ page, demoApi, openApp, opened, shot }) => {
+test('the road of one request: from a playlist card to the YouTube player, and back', async ({
+  page,
+  demoApi,
+  openApp,
+  opened,
+  shot,
+}) => {
   const api = demoApi.url + '/youtube/v3';
   const playlists = await demoAnswer<{ items: Playlist[] }>(
     `${api}/playlists?key=${DEMO_KEY}&channelId=${DEMO_CHANNEL_ID}&maxResults=10&part=snippet,contentDetails`,
   );
   // A playlist of its own, not the fixed one that the second tab lists anyway; the second such
   // card stays wholly in view after the small scroll below.
-  const playlist = playlists.items.filter((p) => p.id !== DEMO_FIXED_PLAYLIST_ID && p.contentDetails.itemCount >= 5)[1]!;
+  const playlist = playlists.items.filter(
+    (p) => p.id !== DEMO_FIXED_PLAYLIST_ID && p.contentDetails.itemCount >= 5,
+  )[1]!;
   const items = await demoAnswer<{ items: Item[] }>(
     `${api}/playlistItems?key=${DEMO_KEY}&channelId=${DEMO_CHANNEL_ID}&playlistId=${playlist.id}&maxResults=50&part=snippet,contentDetails`,
   );
@@ -62,7 +70,9 @@ test('the road of one request: from a playlist card to the YouTube player, and b
   await shot('road-1-landing');
 
   // 2. Tap the playlist: its items come as a modal.
-  await playlistCards.filter({ has: page.locator('.title').getByText(playlist.snippet.title, { exact: true }) }).click();
+  await playlistCards
+    .filter({ has: page.locator('.title').getByText(playlist.snippet.title, { exact: true }) })
+    .click();
   const itemsScreen = modals(page).locator('page-playlist-items');
   const cards = itemsScreen.locator('video-card');
   await expect(cards).toHaveCount(items.items.length);

@@ -9,7 +9,8 @@ interface Entry {
 }
 
 /** The exact query the app must send for a search, with `q` written out as it must arrive. */
-const sent = (rawQ: string) => `key=${DEMO_SEARCH_KEY}&channelId=${DEMO_CHANNEL_ID}&q=${rawQ}&maxResults=50&part=snippet`;
+const sent = (rawQ: string) =>
+  `key=${DEMO_SEARCH_KEY}&channelId=${DEMO_CHANNEL_ID}&q=${rawQ}&maxResults=50&part=snippet`;
 
 const searchScreen = (page: Page) => page.locator('page-search');
 const field = (page: Page) => searchScreen(page).locator('ion-searchbar input');
@@ -50,7 +51,12 @@ async function expectNoMessage(page: Page): Promise<void> {
 }
 
 test.describe('search screen', () => {
-  test('opens empty, with the back button, the title and a round field of full width', async ({ page, demoApi, openApp, shot }) => {
+  test('opens empty, with the back button, the title and a round field of full width', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
     await openApp('/');
     await openSearch(page);
     const bar = searchScreen(page).locator('ion-toolbar');
@@ -72,7 +78,12 @@ test.describe('search screen', () => {
     expect(searchQueries(demoApi)).toEqual([]);
   });
 
-  test('three fast letters send three requests, and only the last one’s answer shows', async ({ page, demoApi, openApp, shot }) => {
+  test('three fast letters send three requests, and only the last one’s answer shows', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
     const expected = titlesOf(await answerFor(demoApi, 'yun'));
     expect(expected).toHaveLength(5);
     demoApi.resetRequests();
@@ -109,7 +120,11 @@ test.describe('search screen', () => {
     await expect(cards(page)).toHaveCount(5);
   });
 
-  test('backspace down to an empty field sends an empty q, and its answer fills the list', async ({ page, demoApi, openApp }) => {
+  test('backspace down to an empty field sends an empty q, and its answer fills the list', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
     const all = titlesOf(await answerFor(demoApi, ''));
     demoApi.resetRequests();
     await openApp('/');
@@ -125,7 +140,11 @@ test.describe('search screen', () => {
     await expect(titles(page)).toHaveText(all);
   });
 
-  test('the clear control and a paste without a key send nothing; the next key sends the text', async ({ page, demoApi, openApp }) => {
+  test('the clear control and a paste without a key send nothing; the next key sends the text', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
     const kahf = titlesOf(await answerFor(demoApi, 'kahf'));
     demoApi.resetRequests();
     await openApp('/');
@@ -165,7 +184,12 @@ test.describe('search screen', () => {
     await expect(titles(page)).toHaveText(shown);
   });
 
-  test('typed text reaches the API whole, exact to the byte, and titles show as received', async ({ page, demoApi, openApp, shot }) => {
+  test('typed text reaches the API whole, exact to the byte, and titles show as received', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
     await openApp('/');
     await openSearch(page);
     await field(page).pressSequentially("ali 'i");
@@ -182,12 +206,26 @@ test.describe('search screen', () => {
     await openApp('/');
     await openSearch(page);
     await field(page).pressSequentially('a&b#c+d=e');
-    const expected = ['a', 'a%26', 'a%26b', 'a%26b%23', 'a%26b%23c', 'a%26b%23c%2B', 'a%26b%23c%2Bd', 'a%26b%23c%2Bd%3D', 'a%26b%23c%2Bd%3De'];
+    const expected = [
+      'a',
+      'a%26',
+      'a%26b',
+      'a%26b%23',
+      'a%26b%23c',
+      'a%26b%23c%2B',
+      'a%26b%23c%2Bd',
+      'a%26b%23c%2Bd%3D',
+      'a%26b%23c%2Bd%3De',
+    ];
     await expect.poll(() => searchQueries(demoApi).length).toBe(expected.length);
     expect(searchQueries(demoApi).sort()).toEqual(expected.map(sent).sort());
   });
 
-  test('pasted non-ASCII text goes with the next key release, UTF-8 percent-encoded', async ({ page, demoApi, openApp }) => {
+  test('pasted non-ASCII text goes with the next key release, UTF-8 percent-encoded', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
     await openApp('/');
     await openSearch(page);
     await field(page).focus();
@@ -222,7 +260,10 @@ test.describe('search screen', () => {
 
   for (const [name, arrange] of [
     ['an error answer', (api: DemoApi) => api.addFault({ endpoint: 'search', match: { q: 'yunx' }, status: 500 })],
-    ['an answer that is not JSON', (api: DemoApi) => api.addFault({ endpoint: 'search', match: { q: 'yunx' }, notJson: true })],
+    [
+      'an answer that is not JSON',
+      (api: DemoApi) => api.addFault({ endpoint: 'search', match: { q: 'yunx' }, notJson: true }),
+    ],
     ['a spent search quota', (api: DemoApi) => api.setQuota({ searchQuota: 0 })],
   ] as const) {
     test(`${name} after a success keeps the cards, with no message`, async ({ page, demoApi, openApp, logs }) => {

@@ -26,12 +26,18 @@ const youtubeButton = (page: Page) => page.getByRole('button', { name: 'Watch on
 
 /** A video answer with one hand-made record, for the cases the demo channel has no video of. */
 function cannedAnswer(record: Record<string, unknown>) {
-  return { kind: 'youtube#videoListResponse', etag: 'canned', items: [{ kind: 'youtube#video', etag: 'r', id: 'canned01', ...record }] };
+  return {
+    kind: 'youtube#videoListResponse',
+    etag: 'canned',
+    items: [{ kind: 'youtube#video', etag: 'r', id: 'canned01', ...record }],
+  };
 }
 
 /** The demo API's own answer for a video, to change one member of it in a test. */
 async function demoVideoAnswer(apiUrl: string, id: string): Promise<{ items: Record<string, unknown>[] }> {
-  const res = await fetch(`${apiUrl}/youtube/v3/videos?key=${DEMO_KEY}&id=${id}&part=snippet,contentDetails,statistics`);
+  const res = await fetch(
+    `${apiUrl}/youtube/v3/videos?key=${DEMO_KEY}&id=${id}&part=snippet,contentDetails,statistics`,
+  );
   return (await res.json()) as { items: Record<string, unknown>[] };
 }
 
@@ -65,7 +71,10 @@ async function frameMessages(page: Page): Promise<unknown[]> {
 /** Posts a marker after whatever the app posted; once it is in, everything posted before it is in too. */
 async function settleFrame(page: Page): Promise<unknown[]> {
   const marker = `marker-${Math.random()}`;
-  await page.evaluate((m) => (document.getElementById('recorder') as HTMLIFrameElement).contentWindow!.postMessage(m, '*'), marker);
+  await page.evaluate(
+    (m) => (document.getElementById('recorder') as HTMLIFrameElement).contentWindow!.postMessage(m, '*'),
+    marker,
+  );
   await expect.poll(() => frameMessages(page)).toContain(marker);
   return (await frameMessages(page)).filter((m) => !String(m).startsWith('marker-'));
 }
@@ -94,9 +103,23 @@ test.describe('video screen by deep link', () => {
     const area = await topArea(page).evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
-      return { image: s.backgroundImage, size: s.backgroundSize, repeat: s.backgroundRepeat, position: s.backgroundPosition, height: r.height, width: r.width };
+      return {
+        image: s.backgroundImage,
+        size: s.backgroundSize,
+        repeat: s.backgroundRepeat,
+        position: s.backgroundPosition,
+        height: r.height,
+        width: r.width,
+      };
     });
-    expect(area).toEqual({ image: `url("${poster}")`, size: 'contain', repeat: 'no-repeat', position: '50% 50%', height: 250, width: 390 });
+    expect(area).toEqual({
+      image: `url("${poster}")`,
+      size: 'contain',
+      repeat: 'no-repeat',
+      position: '50% 50%',
+      height: 250,
+      width: 390,
+    });
 
     // The button is centred across and its top sits at 45% of the area's height.
     const [areaBox, buttonBox] = [await topArea(page).boundingBox(), await youtubeButton(page).boundingBox()];
@@ -104,11 +127,19 @@ test.describe('video screen by deep link', () => {
     expect(Math.abs(buttonBox!.y - (areaBox!.y + 0.45 * areaBox!.height))).toBeLessThan(1);
 
     const request = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
-    expect(request.map((r) => r.query)).toEqual([`key=${DEMO_KEY}&id=${DEMO_BILLION_VIEWS_VIDEO_ID}&part=snippet,contentDetails,statistics`]);
+    expect(request.map((r) => r.query)).toEqual([
+      `key=${DEMO_KEY}&id=${DEMO_BILLION_VIEWS_VIDEO_ID}&part=snippet,contentDetails,statistics`,
+    ]);
     await shot('video-showing');
   });
 
-  test('shows the details in order and keeps the top area in place while they scroll', async ({ page, demoApi, openApp, shot, logs }) => {
+  test('shows the details in order and keeps the top area in place while they scroll', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+    logs,
+  }) => {
     // A long description, so the details can scroll.
     const longer = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the notes.`).join('\n');
     const answer = await demoVideoAnswer(demoApi.url, DEMO_BILLION_VIEWS_VIDEO_ID);
@@ -117,11 +148,27 @@ test.describe('video screen by deep link', () => {
     await openApp(`/video?videoId=${DEMO_BILLION_VIEWS_VIDEO_ID}`);
     await expect(details(page)).toBeVisible();
     const order = await details(page).evaluate((el) =>
-      [...el.children].map((c) => `${c.tagName.toLowerCase()}${c.className ? '.' + c.className.split(' ').join('.') : ''}`),
+      [...el.children].map(
+        (c) => `${c.tagName.toLowerCase()}${c.className ? '.' + c.className.split(' ').join('.') : ''}`,
+      ),
     );
-    expect(order).toEqual(['h2.title', 'p.line.views', 'p.line.counts', 'hr.divider', 'p.line.published', 'br', 'div.description']);
+    expect(order).toEqual([
+      'h2.title',
+      'p.line.views',
+      'p.line.counts',
+      'hr.divider',
+      'p.line.published',
+      'br',
+      'div.description',
+    ]);
     await expect(details(page).locator('.published')).toHaveText(/^Published on [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
-    for (const icon of ['eye-outline', 'thumbs-up-outline', 'thumbs-down-outline', 'chatbubbles-outline', 'time-outline']) {
+    for (const icon of [
+      'eye-outline',
+      'thumbs-up-outline',
+      'thumbs-down-outline',
+      'chatbubbles-outline',
+      'time-outline',
+    ]) {
       await expect(details(page).locator(`ion-icon[name="${icon}"]`)).toBeVisible();
     }
     // Each count is grouped and holds no words.
@@ -137,14 +184,20 @@ test.describe('video screen by deep link', () => {
     await shot('video-scrolled');
 
     // The answer is logged whole (by the screen and by the client), and the poster address after "url".
-    await expect.poll(() => logs.filter((l) => l.text.startsWith('{"kind":"youtube#videoListResponse"')).length).toBe(2);
+    await expect
+      .poll(() => logs.filter((l) => l.text.startsWith('{"kind":"youtube#videoListResponse"')).length)
+      .toBe(2);
     expect(logs.some((l) => /^url.+\/img\/vi\/orvid000001\/medium\.svg$/.test(l.text))).toBe(true);
     expect(logs.some((l) => l.text === `${WEB_ENDPOINT}/embed/${DEMO_BILLION_VIEWS_VIDEO_ID}`)).toBe(true);
     // The key never reaches the log.
     expect(logs.some((l) => l.text.includes(DEMO_KEY))).toBe(false);
   });
 
-  test('the YouTube button hands the video to the player: the watch page on the web', async ({ page, openApp, opened }) => {
+  test('the YouTube button hands the video to the player: the watch page on the web', async ({
+    page,
+    openApp,
+    opened,
+  }) => {
     await openApp(`/video?videoId=${DEMO_NO_DISLIKES_VIDEO_ID}`);
     await youtubeButton(page).click();
     await expect.poll(opened).toEqual([`${WEB_ENDPOINT}/watch?v=${DEMO_NO_DISLIKES_VIDEO_ID}`]);
@@ -193,11 +246,22 @@ test.describe('video screen when no record comes', () => {
 });
 
 test.describe('video record contents', () => {
-  test('a record without a thumbnail shows the details and keeps the YouTube button', async ({ page, demoApi, openApp, opened, shot }) => {
+  test('a record without a thumbnail shows the details and keeps the YouTube button', async ({
+    page,
+    demoApi,
+    openApp,
+    opened,
+    shot,
+  }) => {
     demoApi.addFault({
       endpoint: 'videos',
       body: cannedAnswer({
-        snippet: { title: 'No poster here', publishedAt: '2024-03-05T10:00:00Z', description: 'Only words.', thumbnails: {} },
+        snippet: {
+          title: 'No poster here',
+          publishedAt: '2024-03-05T10:00:00Z',
+          description: 'Only words.',
+          thumbnails: {},
+        },
         statistics: { viewCount: '12', likeCount: '3', dislikeCount: '0', commentCount: '1' },
       }),
     });
@@ -211,17 +275,25 @@ test.describe('video record contents', () => {
     await shot('video-no-thumbnail');
   });
 
-  test('a record with no counts and no description reads "views" alone and icons without numbers', async ({ page, demoApi, openApp }) => {
+  test('a record with no counts and no description reads "views" alone and icons without numbers', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
     demoApi.addFault({ endpoint: 'videos', body: cannedAnswer({ snippet: { title: 'Bare' } }) });
     await openApp('/video?videoId=canned01');
     await expect(details(page).locator('.views')).toHaveText('views');
-    for (const which of ['likes', 'dislikes', 'comments']) await expect(details(page).locator(`.counts .${which}`)).toHaveText('');
+    for (const which of ['likes', 'dislikes', 'comments'])
+      await expect(details(page).locator(`.counts .${which}`)).toHaveText('');
     await expect(details(page).locator('.published')).toHaveText('Published on');
     await expect(details(page).locator('.description')).toHaveText('');
   });
 
   test('a title is shown exactly as received, markup included', async ({ page, demoApi, openApp }) => {
-    demoApi.addFault({ endpoint: 'videos', body: cannedAnswer({ snippet: { title: 'Al-Fatiha <b>"The Opening"</b> & more' } }) });
+    demoApi.addFault({
+      endpoint: 'videos',
+      body: cannedAnswer({ snippet: { title: 'Al-Fatiha <b>"The Opening"</b> & more' } }),
+    });
     await openApp('/video?videoId=canned01');
     await expect(details(page).locator('h2')).toHaveText('Al-Fatiha <b>"The Opening"</b> & more');
   });
@@ -242,7 +314,9 @@ test.describe('video record contents', () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
     const found = await description.evaluate((el) => ({
       scripts: el.querySelectorAll('script').length,
-      handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+      handlers: [...el.querySelectorAll('*')]
+        .flatMap((n) => [...n.attributes].map((a) => a.name))
+        .filter((n) => n.startsWith('on')),
       hrefs: [...el.querySelectorAll('a')].map((a) => a.getAttribute('href')),
     }));
     expect(found.scripts).toBe(0);
@@ -256,8 +330,16 @@ test.describe('video record contents', () => {
     await shot('video-markup');
   });
 
-  test('a line feed splits the description into two lines, a carriage return stays as white space', async ({ page, demoApi, openApp }) => {
-    demoApi.addFault({ endpoint: 'videos', match: { id: 'canned01' }, body: cannedAnswer({ snippet: { title: 'Two lines', description: 'First line\nSecond line' } }) });
+  test('a line feed splits the description into two lines, a carriage return stays as white space', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
+    demoApi.addFault({
+      endpoint: 'videos',
+      match: { id: 'canned01' },
+      body: cannedAnswer({ snippet: { title: 'Two lines', description: 'First line\nSecond line' } }),
+    });
     await openApp('/video?videoId=canned01');
     const description = details(page).locator('.description');
     await expect(description).toBeVisible();
@@ -268,13 +350,21 @@ test.describe('video record contents', () => {
     await openApp(`/video?videoId=${DEMO_CRLF_VIDEO_ID}`);
     await expect(description.locator('br')).toHaveCount(3);
     // The markup parser reads a carriage return as a line end, which shows as white space before each break.
-    expect(await description.textContent()).toBe('This description uses Windows line breaks.\nSecond line.\n\nFourth line, after an empty one.');
-    expect(await description.evaluate((el) => (el as HTMLElement).innerText)).toBe('This description uses Windows line breaks.\nSecond line.\n\nFourth line, after an empty one.');
+    expect(await description.textContent()).toBe(
+      'This description uses Windows line breaks.\nSecond line.\n\nFourth line, after an empty one.',
+    );
+    expect(await description.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      'This description uses Windows line breaks.\nSecond line.\n\nFourth line, after an empty one.',
+    );
   });
 });
 
 test.describe('video screen and the app going to the background', () => {
-  test('pause and resume post the player commands to the first frame, with the target origin "*"', async ({ page, openApp, logs }) => {
+  test('pause and resume post the player commands to the first frame, with the target origin "*"', async ({
+    page,
+    openApp,
+    logs,
+  }) => {
     await openApp(`/video?videoId=${DEMO_BILLION_VIEWS_VIDEO_ID}`);
     await expect(details(page)).toBeVisible();
     await addRecordingFrame(page);
@@ -294,11 +384,18 @@ test.describe('video screen and the app going to the background', () => {
     await pauseAndResume(page, 'resume');
     await expect.poll(logged(logs, 'App Resume')).toBe(true);
     expect(await settleFrame(page)).toEqual([PAUSE, PLAY]);
-    const origins = await page.evaluate(() => (document.getElementById('recorder') as HTMLIFrameElement).contentWindow as unknown as { origins: string[] });
+    const origins = await page.evaluate(
+      () =>
+        (document.getElementById('recorder') as HTMLIFrameElement).contentWindow as unknown as { origins: string[] },
+    );
     expect(origins.origins.slice(0, 2)).toEqual(['*', '*']);
   });
 
-  test('with no frame in the document, pause and resume change nothing and report nothing', async ({ page, openApp, logs }) => {
+  test('with no frame in the document, pause and resume change nothing and report nothing', async ({
+    page,
+    openApp,
+    logs,
+  }) => {
     await openApp(`/video?videoId=${DEMO_BILLION_VIEWS_VIDEO_ID}`);
     await expect(details(page)).toBeVisible();
     const before = await page.locator('page-video').innerHTML();
@@ -329,7 +426,11 @@ test.describe('video modal', () => {
     await expect(page.locator('ion-modal page-video .details')).toBeVisible();
   }
 
-  test('after dismissal the topics reach the next video screen but not the closed one', async ({ page, openApp, logs }) => {
+  test('after dismissal the topics reach the next video screen but not the closed one', async ({
+    page,
+    openApp,
+    logs,
+  }) => {
     await openVideoModal(page, openApp);
     await addRecordingFrame(page);
     await page.locator('ion-modal page-video').getByRole('button', { name: 'Back' }).click();

@@ -27,4 +27,6 @@ process.on('SIGTERM', () => stop(0));
 
 run('Demo Data API', 'node_modules/.bin/tsx', ['demo-api/main.ts', '--port', apiPort]);
 run('App', 'node_modules/.bin/ng', ['serve', '--host', '127.0.0.1', '--port', appPort]);
-console.log(`\nOrindal will be at http://127.0.0.1:${appPort}/ once the build below is done (demo Data API on port ${apiPort}).\n`);
+console.log(
+  `\nOrindal will be at http://127.0.0.1:${appPort}/ once the build below is done (demo Data API on port ${apiPort}).\n`,
+);

@@ -27,15 +27,30 @@ const suites = [
   {
     name: 'unit',
     code: () =>
-      run('npx', ['ng', 'test', '--no-watch', '--reporters', 'json', '--output-file', `${out}/unit.json`, '--reporters', 'default']),
+      run('npx', [
+        'ng',
+        'test',
+        '--no-watch',
+        '--reporters',
+        'json',
+        '--output-file',
+        `${out}/unit.json`,
+        '--reporters',
+        'default',
+      ]),
     counts: () => vitestCounts(`${out}/unit.json`),
   },
   {
     name: 'demo Data API',
     code: () =>
       run('npx', [
-        'vitest', 'run', '--config', 'demo-api/vitest.config.ts',
-        '--reporter=default', '--reporter=json', `--outputFile.json=${out}/demo-api.json`,
+        'vitest',
+        'run',
+        '--config',
+        'demo-api/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${out}/demo-api.json`,
       ]),
     counts: () => vitestCounts(`${out}/demo-api.json`),
   },

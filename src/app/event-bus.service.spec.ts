@@ -7,7 +7,9 @@ const handled: unknown[] = [];
 function makeBus(): EventBus {
   handled.length = 0;
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } }],
+  });
   return TestBed.inject(EventBus);
 }
 

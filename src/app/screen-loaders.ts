@@ -22,6 +22,5 @@ export const screenLoaders: Readonly<Record<ScreenName, () => Promise<ScreenModu
   VideosPage: () => import('../pages/videos/videos.module').then((m) => m.VideosPageModule),
   PlaylistItemsPage: () =>
     import('../pages/playlist-items/playlist-items.module').then((m) => m.PlaylistItemsPageModule),
-  AboutChannelPage: () =>
-    import('../pages/about-channel/about-channel.module').then((m) => m.AboutChannelPageModule),
+  AboutChannelPage: () => import('../pages/about-channel/about-channel.module').then((m) => m.AboutChannelPageModule),
 };

@@ -171,7 +171,10 @@ export async function loadSettings(url: string, fetchFn: typeof fetch = fetch): 
   try {
     const response = await fetchFn(url, { cache: 'no-store' });
     if (!response.ok) {
-      return { ok: false, problems: [{ setting: 'settings.json', problem: `could not be read (status ${response.status})` }] };
+      return {
+        ok: false,
+        problems: [{ setting: 'settings.json', problem: `could not be read (status ${response.status})` }],
+      };
     }
     text = await response.text();
   } catch {

@@ -10,7 +10,10 @@ describe('SanitizerPipe', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [SanitizerPipe, { provide: YOUTUBE_CONFIG, useValue: { webEndpoint: 'https://www.youtube.com' } as YoutubeConfig }],
+      providers: [
+        SanitizerPipe,
+        { provide: YOUTUBE_CONFIG, useValue: { webEndpoint: 'https://www.youtube.com' } as YoutubeConfig },
+      ],
     });
     pipe = TestBed.inject(SanitizerPipe);
     sanitizer = TestBed.inject(DomSanitizer);

@@ -20,7 +20,11 @@ const config = { webEndpoint: 'https://www.youtube.com' } as YoutubeConfig;
 const record: VideoResource = {
   kind: 'youtube#video',
   id: 'vid 1/é',
-  snippet: { title: 'T', description: 'x', thumbnails: { default: { url: 'https://i/d.jpg' }, medium: { url: 'https://i/m.jpg' } } },
+  snippet: {
+    title: 'T',
+    description: 'x',
+    thumbnails: { default: { url: 'https://i/d.jpg' }, medium: { url: 'https://i/m.jpg' } },
+  },
 };
 
 describe('textToHtml', () => {

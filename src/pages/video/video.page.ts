@@ -80,7 +80,15 @@ export class VideoPage implements OnInit {
   private readonly onResume = (): void => this.playVideo();
 
   constructor() {
-    addIcons({ arrowBack, eyeOutline, thumbsUpOutline, thumbsDownOutline, chatbubblesOutline, timeOutline, logoYoutube });
+    addIcons({
+      arrowBack,
+      eyeOutline,
+      thumbsUpOutline,
+      thumbsDownOutline,
+      chatbubblesOutline,
+      timeOutline,
+      logoYoutube,
+    });
     this.bus.subscribe('App:Paused', this.onPaused);
     this.bus.subscribe('App:Resume', this.onResume);
     this.destroyRef.onDestroy(() => {

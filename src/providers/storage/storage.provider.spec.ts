@@ -47,9 +47,13 @@ describe('StorageProvider', () => {
     });
 
     it('keeps every member of the record, in the order received', async () => {
-      const received = JSON.parse('{"z":1,"kind":"youtube#video","a":{"y":[1,"2"],"b":null},"id":"q"}') as VideoResource;
+      const received = JSON.parse(
+        '{"z":1,"kind":"youtube#video","a":{"y":[1,"2"],"b":null},"id":"q"}',
+      ) as VideoResource;
       await firstValueFrom(storage.set([received]));
-      expect(store.values.get(FAVORITE_KEY)).toBe('[{"z":1,"kind":"youtube#video","a":{"y":[1,"2"],"b":null},"id":"q"}]');
+      expect(store.values.get(FAVORITE_KEY)).toBe(
+        '[{"z":1,"kind":"youtube#video","a":{"y":[1,"2"],"b":null},"id":"q"}]',
+      );
     });
   });
 
@@ -128,18 +132,26 @@ describe('StorageProvider', () => {
       else expect(stored()).toBe(text);
     });
 
-    it.each(['not json', '', '[{"id":"a"},'])('with non-JSON text %j stored: fails and leaves the text', async (text) => {
-      store.values.set(FAVORITE_KEY, text);
-      await expect(addToFavourites(storage, record('a'))).rejects.toThrow(SyntaxError);
-      expect(stored()).toBe(text);
-    });
+    it.each(['not json', '', '[{"id":"a"},'])(
+      'with non-JSON text %j stored: fails and leaves the text',
+      async (text) => {
+        store.values.set(FAVORITE_KEY, text);
+        await expect(addToFavourites(storage, record('a'))).rejects.toThrow(SyntaxError);
+        expect(stored()).toBe(text);
+      },
+    );
 
     it('two overlapping saves keep both records', async () => {
       const first = addToFavourites(storage, record('a'));
       const second = addToFavourites(storage, record('b'));
       await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
       expect((JSON.parse(stored()!) as VideoResource[]).map((r) => r.id)).toEqual(['a', 'b']);
-      expect(store.done).toEqual([`get ${FAVORITE_KEY}`, `set ${FAVORITE_KEY}`, `get ${FAVORITE_KEY}`, `set ${FAVORITE_KEY}`]);
+      expect(store.done).toEqual([
+        `get ${FAVORITE_KEY}`,
+        `set ${FAVORITE_KEY}`,
+        `get ${FAVORITE_KEY}`,
+        `set ${FAVORITE_KEY}`,
+      ]);
     });
 
     it('a failing save does not hold up the next one', async () => {
@@ -156,13 +168,25 @@ describe('StorageProvider', () => {
 
 /** The stored text's escaping: only ", \ and controls below U+0020, short forms where there are some. */
 describe('the JSON text of the favourites', () => {
-  const SHORT: Record<number, string> = { 0x08: '\\b', 0x0c: '\\f', 0x0a: '\\n', 0x0d: '\\r', 0x09: '\\t', 0x22: '\\"', 0x5c: '\\\\' };
+  const SHORT: Record<number, string> = {
+    0x08: '\\b',
+    0x0c: '\\f',
+    0x0a: '\\n',
+    0x0d: '\\r',
+    0x09: '\\t',
+    0x22: '\\"',
+    0x5c: '\\\\',
+  };
   const expected = (cp: number): string =>
     SHORT[cp] ?? (cp < 0x20 ? `\\u${cp.toString(16).padStart(4, '0')}` : String.fromCodePoint(cp));
 
   it('escapes exactly as the store needs for every character of the BMP and beyond', () => {
     const wrong: string[] = [];
-    const points = [...Array.from({ length: 0x10000 }, (_, i) => i).filter((i) => i < 0xd800 || i > 0xdfff), 0x1f600, 0x10ffff];
+    const points = [
+      ...Array.from({ length: 0x10000 }, (_, i) => i).filter((i) => i < 0xd800 || i > 0xdfff),
+      0x1f600,
+      0x10ffff,
+    ];
     for (const cp of points) {
       const ch = String.fromCodePoint(cp);
       if (JSON.stringify(ch) !== `"${expected(cp)}"`) wrong.push(cp.toString(16));

@@ -18,7 +18,11 @@ function url(config: YoutubeConfig, path: string, pairs: readonly Pair[]): strin
 /** The exact GET address of each Data API operation, pairs in the API client's fixed order. */
 export const requests = {
   channelDetails: (c: YoutubeConfig) =>
-    url(c, '/youtube/v3/channels', [setting('key', c.googleAPI), setting('id', c.channelId), setting('part', CHANNEL_PARTS)]),
+    url(c, '/youtube/v3/channels', [
+      setting('key', c.googleAPI),
+      setting('id', c.channelId),
+      setting('part', CHANNEL_PARTS),
+    ]),
 
   featuredChannel: (c: YoutubeConfig, id: string) =>
     url(c, '/youtube/v3/channels', [setting('key', c.googleAPI), arg('id', id), setting('part', CHANNEL_PARTS)]),
