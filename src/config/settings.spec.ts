@@ -65,6 +65,7 @@ describe('validateSettings', () => {
     ['maxResults 0', withSetting('youtube', 'maxResults', 0)],
     ['maxResults 1', withSetting('youtube', 'maxResults', 1)],
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
+    ['the native projects\' section, which the app ignores', { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
   });

@@ -149,8 +149,9 @@ export function validateSettings(raw: unknown): SettingsResult {
   checkYoutube(raw['youtube'], problems);
   checkAdmob(raw['admob'], problems);
   const search = checkSearch(raw['search'], problems);
+  // `native` belongs to the native projects' sync, which checks it.
   for (const name of Object.keys(raw)) {
-    if (!['youtube', 'admob', 'search'].includes(name)) {
+    if (!['youtube', 'admob', 'search', 'native'].includes(name)) {
       problems.push({ setting: name, problem: 'is not a known section' });
     }
   }
