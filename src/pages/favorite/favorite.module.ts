@@ -1,8 +1,9 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { FavoritePage } from './favorite.page';
 
 @NgModule({
@@ -10,9 +11,8 @@ import { FavoritePage } from './favorite.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PagedListModule,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RouterModule.forChild([{ path: '', component: FavoritePage }]),
   ],
 })

@@ -4,8 +4,6 @@ import { RouterModule } from '@angular/router';
 import {
   IonContent,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonRefresher,
   IonRefresherContent,
@@ -31,8 +29,6 @@ import { HomePage } from './home.page';
     IonIcon,
     IonSelect,
     IonSelectOption,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

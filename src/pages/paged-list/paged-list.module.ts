@@ -1,9 +1,12 @@
 import { NgModule } from '@angular/core';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { EmptyPictureComponent } from './empty-picture.component';
+import { ListEndComponent } from './list-end.component';
 
 /** What the list screens share in their templates. */
 @NgModule({
-  declarations: [EmptyPictureComponent],
-  exports: [EmptyPictureComponent],
+  declarations: [EmptyPictureComponent, ListEndComponent],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  exports: [EmptyPictureComponent, ListEndComponent],
 })
 export class PagedListModule {}

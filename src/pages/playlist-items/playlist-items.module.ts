@@ -1,18 +1,9 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistItemsPage } from './playlist-items.page';
 
 @NgModule({
@@ -20,6 +11,7 @@ import { PlaylistItemsPage } from './playlist-items.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PagedListModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -27,8 +19,6 @@ import { PlaylistItemsPage } from './playlist-items.page';
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RouterModule.forChild([{ path: '', component: PlaylistItemsPage }]),
   ],
 })

@@ -6,8 +6,6 @@ import {
   IonCardContent,
   IonContent,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
@@ -29,8 +27,6 @@ import { PlaylistPage } from './playlist.page';
     IonCardContent,
     IonIcon,
     IonRippleEffect,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RouterModule.forChild([{ path: '', component: PlaylistPage }]),
   ],
 })
