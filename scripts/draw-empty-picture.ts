@@ -1,4 +1,5 @@
 // Draws the empty-list picture (src/assets/imgs/empty.jpg) from an inline SVG, rendered by Chromium.
+// It has no words: it also shows while the first page loads.
 // Run: npx tsx scripts/draw-empty-picture.ts
 import { chromium } from 'playwright-core';
 import { statSync } from 'node:fs';
@@ -7,13 +8,13 @@ import { chromiumArgs, findChromium } from '../e2e/support/browser';
 const OUT = 'src/assets/imgs/empty.jpg';
 // Twice the 200 px it is shown at, for sharp phone screens.
 const WIDTH = 400;
-const HEIGHT = 320;
+const HEIGHT = 276;
 const RED = '#8c1c13';
 const PAPER = '#f4f1f0';
 
 const svg = `
-<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 400 320">
-  <rect width="400" height="320" fill="${PAPER}"/>
+<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 400 276">
+  <rect width="400" height="276" fill="${PAPER}"/>
   <circle cx="200" cy="138" r="112" fill="#ecdcd9"/>
   <circle cx="86" cy="60" r="6" fill="#d9b9b4"/>
   <circle cx="318" cy="82" r="9" fill="#e6cbc7"/>
@@ -32,8 +33,6 @@ const svg = `
     <rect x="124" y="178" width="110" height="10" rx="5" fill="#e3d4d1"/>
     <rect x="124" y="196" width="72" height="8" rx="4" fill="#eee3e1"/>
   </g>
-  <text x="200" y="292" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif"
-        font-size="26" font-weight="600" fill="${RED}">Nothing here yet</text>
 </svg>`;
 
 async function main(): Promise<void> {

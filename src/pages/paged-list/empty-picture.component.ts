@@ -4,7 +4,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'empty-picture',
   standalone: false,
-  template: '<img src="assets/imgs/empty.jpg" width="200" alt="Nothing here yet" />',
+  template: '<img src="assets/imgs/empty.jpg" width="200" alt="" />',
   styles: `
     :host {
       display: flex;
