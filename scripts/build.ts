@@ -18,8 +18,9 @@ try {
 } catch {
   fail(['settings.json is not valid JSON']);
 }
+if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(['settings.json must hold a JSON object']);
 // The native section is read by the native-project sync, not by the app.
-const { native: _native, ...appSettings } = (raw ?? {}) as Record<string, unknown>;
+const { native: _native, ...appSettings } = raw as Record<string, unknown>;
 const result = validateSettings(appSettings);
 if (!result.ok) fail(result.problems.map((p) => `${p.setting} ${p.problem}`));
 

@@ -6,7 +6,8 @@ import { statSync } from 'node:fs';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 
 const OUT = 'src/assets/imgs/empty.jpg';
-// Twice the 200 px it is shown at, for sharp phone screens.
+// Drawn at 400 CSS px and saved at twice that: the featured channels screen shows it wider
+// than the lists' 200 px, and phone screens are dense.
 const WIDTH = 400;
 const HEIGHT = 276;
 const RED = '#8c1c13';
@@ -38,7 +39,7 @@ const svg = `
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 2 });
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await page.screenshot({ path: OUT, type: 'jpeg', quality: 82, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
   } finally {

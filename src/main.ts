@@ -4,6 +4,7 @@ import { loadSettings } from './config/settings';
 import { showSettingsProblems } from './config/settings-error';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from './config/youtube.config';
 import { AppModule } from './app/app.module';
+import { redact } from './app/redact';
 
 async function start(): Promise<void> {
   const result = await loadSettings(new URL('settings.json', document.baseURI).href);
@@ -19,4 +20,7 @@ async function start(): Promise<void> {
   ]).bootstrapModule(AppModule);
 }
 
-start().catch((err: unknown) => console.error('Start-up failed:', err instanceof Error ? err.message : String(err)));
+// Before the app is up there is no log service; redact all the same.
+start().catch((err: unknown) =>
+  console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, [])),
+);

@@ -13,7 +13,7 @@ import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
 import { UtilsProvider } from '../providers/utils/utils.provider';
 import { EventBus } from './event-bus.service';
-import { ScreenName } from './links';
+import { ROOT_PAGE, ScreenName } from './links';
 import { LogService } from './log.service';
 import { ScreensService } from './screens.service';
 
@@ -49,7 +49,7 @@ export class MyApp implements AdScheduleTarget {
   private readonly config = inject(YOUTUBE_CONFIG);
 
   /** Shown at start; the routes send the empty address there. */
-  readonly rootPage: ScreenName = 'LandingPage';
+  readonly rootPage: ScreenName = ROOT_PAGE;
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
   readonly pages: readonly MenuPage[];
 

@@ -38,6 +38,9 @@ export const links: readonly ScreenLink[] = [
   entry('AboutChannelPage', 'about-channel'),
 ];
 
+/** The screen shown as root when the app starts, and for an address that names no screen. */
+export const ROOT_PAGE: ScreenName = 'LandingPage';
+
 export function segmentOf(name: ScreenName): string {
   const link = links.find((l) => l.name === name);
   if (!link) throw new Error(`Unknown screen ${name}`);

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { FreshRouteStrategy } from './fresh-route.strategy';
-import { ScreenName, ScreenParams, segmentOf } from './links';
+import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
 import { screenLoaders } from './screen-loaders';
 
 /** Presents screens by registry name: as root, as a tab root, or as a modal with parameters. */
@@ -27,6 +27,19 @@ export class ScreensService {
     await this.router.navigate(['/' + segmentOf(name)], { onSameUrlNavigation: 'reload', replaceUrl: true });
   }
 
+  /**
+   * Shows an address that opened the app (a device link) as the web would: the screen alone,
+   * freshly built, with no modal left above it.
+   */
+  async openLink(url: string): Promise<void> {
+    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
+      if (!(await top.dismiss())) break;
+    }
+    this.strategy.markRebuild();
+    const shown = await this.router.navigateByUrl(url, { onSameUrlNavigation: 'reload', replaceUrl: true });
+    if (!shown) await this.setRoot(ROOT_PAGE);
+  }
+
   /** The component of a screen, for a host that shows it in place (a tab). */
   async component(name: ScreenName): Promise<Type<unknown>> {
     return (await screenLoaders[name]()).page;
@@ -40,7 +53,7 @@ export class ScreensService {
       componentProps: { ...params },
       backdropDismiss: false,
       canDismiss: true,
-      cssClass: `screen-${segmentOf(name)}`,
+      cssClass: ['screen-modal', `screen-${segmentOf(name)}`],
     });
     // Ionic hands focus back to the tapped card on dismissal, which scrolls a card that sits
     // partly under the header into view and moves the list; hand it back without scrolling.

@@ -65,7 +65,7 @@ describe('validateSettings', () => {
     ['maxResults 0', withSetting('youtube', 'maxResults', 0)],
     ['maxResults 1', withSetting('youtube', 'maxResults', 1)],
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
-    ['the native projects\' section, which the app ignores', { ...good(), native: { admobAndroidAppId: 'x' } }],
+    ["the native projects' section, which the app ignores", { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
   });
@@ -105,6 +105,15 @@ describe('validateSettings', () => {
     ['an apiEndpoint that is no address', Y('apiEndpoint', 'www.googleapis.com'), 'youtube.apiEndpoint'],
     ['an apiEndpoint with a query', Y('apiEndpoint', 'https://www.googleapis.com?x=1'), 'youtube.apiEndpoint'],
     ['a webEndpoint over ftp', Y('webEndpoint', 'ftp://www.youtube.com'), 'youtube.webEndpoint'],
+    ['an apiEndpoint with a space after it', Y('apiEndpoint', 'https://www.googleapis.com '), 'youtube.apiEndpoint'],
+    ['an apiEndpoint with a path', Y('apiEndpoint', 'https://www.googleapis.com/youtube'), 'youtube.apiEndpoint'],
+    ['a key with a query mark in it', Y('googleAPI', 'AIzaSyDemo-Orindal-Main-Key-0000000&x=1'), 'youtube.googleAPI'],
+    ['a channelId with a space in it', Y('channelId', 'UCorindalDemoChannel 001'), 'youtube.channelId'],
+    [
+      'a fixedPlaylistId with a slash in it',
+      Y('fixedPlaylistId', 'PLorindalFixedSurahPlaylist000/001'),
+      'youtube.fixedPlaylistId',
+    ],
     ['a webEndpoint with a trailing slash', Y('webEndpoint', 'https://www.youtube.com/'), 'youtube.webEndpoint'],
     ['a storeEndpoint over plain http', Y('storeEndpoint', 'http://play.google.com'), 'youtube.storeEndpoint'],
     ['maxResults -1', Y('maxResults', -1), 'youtube.maxResults'],

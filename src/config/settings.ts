@@ -37,12 +37,14 @@ const FIXED_LENGTHS: Readonly<Record<string, number>> = {
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ID_TEXT = /^[A-Za-z0-9_-]+$/;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function endpointProblem(text: string): string | null {
+  if (/\s/.test(text)) return 'must not hold spaces or line breaks';
   let url: URL;
   try {
     url = new URL(text);
@@ -53,8 +55,16 @@ function endpointProblem(text: string): string | null {
     return 'must start with https:// (plain http:// is allowed only for a loopback host)';
   }
   if (text.endsWith('/')) return 'must not end in a slash';
-  if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#')) {
-    return 'must be a scheme and host only, without credentials, query or fragment';
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/' ||
+    text.includes('?') ||
+    text.includes('#')
+  ) {
+    return 'must be a scheme and host only, without a path, credentials, query or fragment';
   }
   return null;
 }
@@ -84,6 +94,9 @@ function checkYoutube(raw: unknown, out: SettingProblem[]): void {
     const length = FIXED_LENGTHS[name];
     if (length !== undefined && [...value].length !== length) {
       out.push({ setting, problem: `must be ${length} characters long (it has ${[...value].length})` });
+    } else if (length !== undefined && !ID_TEXT.test(value)) {
+      // Written into request addresses as they stand, so nothing may end or add a query pair.
+      out.push({ setting, problem: 'may hold only letters, digits, "-" and "_"' });
     } else if ((ENDPOINTS as readonly string[]).includes(name)) {
       const problem = endpointProblem(value);
       if (problem) out.push({ setting, problem });

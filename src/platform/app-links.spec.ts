@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { ScreensService } from '../app/screens.service';
 import { APP_URL_SOURCE, AppLinks, appLinkRoute } from './app-links';
 
 describe('appLinkRoute', () => {
@@ -25,10 +25,10 @@ describe('appLinkRoute', () => {
 });
 
 describe('AppLinks', () => {
-  function setUp(navigate: (url: string) => Promise<boolean>) {
+  function setUp(open: (url: string) => Promise<void>) {
     let deliver: (url: string) => void = () => undefined;
     let listeners = 0;
-    const navigated: { url: string; inZone: boolean }[] = [];
+    const shown: { url: string; inZone: boolean }[] = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -39,38 +39,40 @@ describe('AppLinks', () => {
           },
         },
         {
-          provide: Router,
+          provide: ScreensService,
           useValue: {
-            navigateByUrl: (url: string) => {
-              navigated.push({ url, inZone: NgZone.isInAngularZone() });
-              return navigate(url);
+            openLink: (url: string) => {
+              shown.push({ url, inZone: NgZone.isInAngularZone() });
+              return open(url);
+            },
+            setRoot: (name: string) => {
+              shown.push({ url: `root:${name}`, inZone: NgZone.isInAngularZone() });
+              return Promise.resolve();
             },
           },
         },
       ],
     });
     const links = TestBed.inject(AppLinks);
-    return { links, navigated, deliver: (url: string) => deliver(url), listeners: () => listeners };
+    return { links, shown, deliver: (url: string) => deliver(url), listeners: () => listeners };
   }
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('listens once, and navigates inside Angular to the link’s route', () => {
-    const { links, navigated, deliver, listeners } = setUp(() => Promise.resolve(true));
+  it('listens once, and shows the link’s route inside Angular', () => {
+    const { links, shown, deliver, listeners } = setUp(() => Promise.resolve());
     links.start();
     links.start();
     expect(listeners()).toBe(1);
     TestBed.inject(NgZone).runOutsideAngular(() => deliver('orindal://video?videoId=v1'));
     deliver('mailto:someone@example.com');
-    expect(navigated).toEqual([{ url: '/video?videoId=v1', inZone: true }]);
+    expect(shown).toEqual([{ url: '/video?videoId=v1', inZone: true }]);
   });
 
-  it('falls back to the landing screen when a navigation fails', async () => {
-    const { links, navigated, deliver } = setUp((url) =>
-      url === '/landing' ? Promise.resolve(true) : Promise.reject(new Error('bad')),
-    );
+  it('falls back to the landing screen when the link cannot be shown', async () => {
+    const { links, shown, deliver } = setUp(() => Promise.reject(new Error('bad')));
     links.start();
     deliver('orindal://video?videoId=%E0%A4%A');
-    await vi.waitFor(() => expect(navigated.map((n) => n.url)).toEqual(['/video?videoId=%E0%A4%A', '/landing']));
+    await vi.waitFor(() => expect(shown.map((n) => n.url)).toEqual(['/video?videoId=%E0%A4%A', 'root:LandingPage']));
   });
 });

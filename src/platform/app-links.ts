@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { ScreensService } from '../app/screens.service';
 
 /** The scheme of the app's own links; declared in the Android manifest and the iOS Info.plist. */
 export const APP_LINK_SCHEME = 'orindal';
@@ -53,7 +53,7 @@ export function appLinkRoute(url: string): string | null {
 /** Routes links that open the app on a device (orindal://segment?...) to the same routes as the web. */
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
-  private readonly router = inject(Router);
+  private readonly screens = inject(ScreensService);
   private readonly zone = inject(NgZone);
   private readonly source = inject(APP_URL_SOURCE);
   private started = false;
@@ -66,7 +66,7 @@ export class AppLinks {
       if (route === null) return;
       // Plugin events arrive outside Angular; navigating inside the zone lets the screens update.
       this.zone.run(() => {
-        this.router.navigateByUrl(route).catch(() => this.router.navigateByUrl('/landing'));
+        this.screens.openLink(route).catch(() => this.screens.setRoot('LandingPage'));
       });
     });
   }

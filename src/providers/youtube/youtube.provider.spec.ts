@@ -399,6 +399,10 @@ describe('getFeaturedChannels fan-out', () => {
     ['no branding settings', { items: [{ id: CH }] }],
     ['no item', { items: [] }],
     ['no items member', {}],
+    [
+      'a list that is not an array',
+      { items: [{ brandingSettings: { channel: { featuredChannelsUrls: 'UC1' as unknown as string[] } } }] },
+    ],
   ])('%s delivers [] after the one request', (_name, answer) => {
     const { youtube, http, lines } = setup();
     const next = vi.fn();
@@ -468,6 +472,9 @@ describe('YoutubeProvider over the fetch backend', () => {
       async () => new Response('<html>not json', { status: 200, headers: { 'content-type': 'text/html' } }),
       200,
     ],
+    ['an empty body', async () => new Response('', { status: 200 }), 200],
+    ['the JSON text null', async () => new Response('null', { status: 200 }), 200],
+    ['a JSON value other than an object', async () => new Response('[1,2]', { status: 200 }), 200],
   ])(
     '%s: one "Error occured" line, and no key in any line, the uncaught-failure line included',
     async (_kind, answer, status) => {

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, catchError, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { Single } from '../../app/single';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -68,13 +68,14 @@ export class YoutubeProvider {
   getFeaturedChannels(): Single<ChannelResource[]> {
     return this.getChannelDetails().pipe(
       switchMap((answer) => {
-        const ids = answer.items?.[0]?.brandingSettings?.channel?.featuredChannelsUrls ?? [];
+        const listed: unknown = answer.items?.[0]?.brandingSettings?.channel?.featuredChannelsUrls;
+        const ids = Array.isArray(listed) ? listed.filter((id): id is string => typeof id === 'string') : [];
         if (ids.length === 0) return of<ChannelResource[]>([]);
         return new Observable<ChannelResource[]>((subscriber) => {
           const result: ChannelResource[] = [];
           let counter = 0;
           const pending = ids.map((id) =>
-            this.http.get<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).subscribe({
+            this.fetch<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).subscribe({
               next: (channel) => {
                 counter += 1;
                 const first = channel.items?.[0];
@@ -94,10 +95,22 @@ export class YoutubeProvider {
   }
 
   private get<T>(url: string): Single<T> {
-    return this.http.get<T>(url).pipe(
+    return this.fetch<T>(url).pipe(
       catchError((err: unknown) => {
         this.logService.log('Error occured');
         return throwError(() => err);
+      }),
+    );
+  }
+
+  /** Every Data API answer is a JSON object; an empty body or any other JSON value is a failure. */
+  private fetch<T>(url: string): Single<T> {
+    return this.http.get<unknown>(url).pipe(
+      map((body) => {
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new HttpErrorResponse({ status: 200, statusText: 'OK', url, error: 'The answer is not a JSON object' });
+        }
+        return body as T;
       }),
     );
   }
