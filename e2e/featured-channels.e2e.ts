@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_FEATURED_CHANNEL_IDS, DEMO_KEY } from '../demo-api/ids';
 import { expect, test, WEB_ENDPOINT } from './support/fixtures';
@@ -6,7 +6,8 @@ import { expect, test, WEB_ENDPOINT } from './support/fixtures';
 const [F1, F2, F3] = DEMO_FEATURED_CHANNEL_IDS;
 const NAMES: Record<string, string> = {
   [F1]: 'Tajweed Study Circle',
-  // 47 characters; the 40th is an emoji outside the BMP, which must stay whole.
+  // Shown cut: the demo name is 'Evening Recitations & Reflection Hours \u{1F319} Weekly', 47 characters
+  // (48 UTF-16 units) whose 40th is the moon, outside the BMP, which must stay whole.
   [F2]: 'Evening Recitations & Reflection Hours \u{1F319}',
   [F3]: 'Qari Notes – Learning Maqamat',
 };
@@ -24,6 +25,8 @@ const featuredQueries = (api: DemoApi) => channelQueries(api).filter((q) => !q.i
 const screen = (page: Page) => page.locator('page-featured-channels');
 const rows = (page: Page) => screen(page).locator('ion-item.channel');
 const names = (page: Page) => rows(page).locator('.name');
+/** The row's "Open Channel" button: only drawn, the row is the control. */
+const openButton = (row: Locator) => row.locator('ion-button', { hasText: 'Open Channel' });
 const emptyPicture = (page: Page) => screen(page).locator('.empty img');
 const dialog = (page: Page) => page.locator('ion-alert');
 
@@ -71,7 +74,8 @@ test.describe('featured channels screen', () => {
     const first = rows(page).first();
     await expect(first.locator('.created')).toHaveText('Sep 9, 2016');
     await expect(first.locator('ion-icon[name="time-outline"]')).toBeVisible();
-    await expect(first.getByRole('button', { name: 'Open Channel' })).toBeVisible();
+    await expect(openButton(first)).toBeVisible();
+    await expect(openButton(first)).toHaveText('Open Channel', { useInnerText: true });
     const thumbnail = first.locator('ion-thumbnail img');
     await expect(thumbnail).toHaveJSProperty('complete', true);
     expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -182,7 +186,7 @@ test.describe('featured channels screen', () => {
 
   for (const [where, target] of [
     ['the row', (page: Page) => rows(page).nth(0).locator('.name')],
-    ['its Open Channel button', (page: Page) => rows(page).nth(0).getByRole('button', { name: 'Open Channel' })],
+    ['its Open Channel button', (page: Page) => openButton(rows(page).nth(0))],
   ] as const) {
     test(`a tap on ${where} asks first: "No" opens nothing, "Yes" opens the channel page`, async ({
       page,
@@ -214,6 +218,25 @@ test.describe('featured channels screen', () => {
     });
   }
 
+  test('each row is one button and one Tab stop, and Enter asks as a tap does', async ({ page, openApp, shot }) => {
+    await openApp('/featured-channels');
+    await expect(rows(page)).toHaveCount(3);
+    const list = screen(page).locator('ion-list');
+    await expect(list.getByRole('button')).toHaveCount(3);
+    await expect(list.getByRole('button', { name: /Open Channel/ })).toHaveCount(0);
+    for (const name of await names(page).allTextContents()) {
+      await expect(list.getByRole('button', { name: name.trim() })).toBeVisible();
+    }
+
+    await rows(page).nth(0).locator('.item-native').focus();
+    await page.keyboard.press('Tab');
+    await expect(rows(page).nth(1).locator('.item-native')).toBeFocused();
+    await shot('featured-channels-focus');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).locator('.alert-title')).toHaveText(CONFIRM_TITLE);
+  });
+
   test('the channel id goes into the address as one encoded path segment', async ({
     page,
     demoApi,
@@ -243,6 +266,8 @@ test.describe('featured channels screen', () => {
     await expect(page.locator('#main-content > page-featured-channels')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
+    // The title is in the bar only, not also a tooltip on the header.
+    await expect(screen(page).locator('header-one')).not.toHaveAttribute('title');
     const bar = screen(page).locator('header-one ion-toolbar');
     await expect(bar.locator('ion-title')).toHaveText('Featured Channels');
     await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);

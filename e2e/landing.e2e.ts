@@ -83,6 +83,16 @@ test('the search button opens the search screen above, and its back button retur
   await expect(checkedTab(page)).toHaveText("Surah's");
 });
 
+test('a fast double tap on the search button opens one search screen', async ({ page, openApp }) => {
+  await openApp('/');
+  await landing(page).getByRole('button', { name: 'Search' }).dblclick();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('page-search')).toBeInViewport();
+  await expect(modal).toHaveCount(1);
+  await modal.getByRole('button', { name: 'Back' }).click();
+  await expect(modal).toHaveCount(0);
+});
+
 test('the search screen draws its back arrow at twice the usual icon size', async ({ page, openApp }) => {
   await openApp('/');
   const usual = landing(page).locator(':scope > ion-header ion-buttons[slot="end"] ion-icon');

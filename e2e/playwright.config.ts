@@ -4,7 +4,8 @@ import { chromiumArgs, findChromium } from './support/browser';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: './out/results',
+  // Concurrent runs (one per build folder) keep their traces apart.
+  outputDir: process.env['E2E_OUTPUT'] ?? './out/results',
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 6,
   retries: 0,

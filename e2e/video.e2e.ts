@@ -330,6 +330,47 @@ test.describe('video record contents', () => {
     await shot('video-markup');
   });
 
+  test('a wide picture and a long address in a description stay within the screen', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
+    // No hyphen nor slash late in it: nothing where a line may break by itself.
+    const longUrl = `https://example.com/watch?list=${'SurahAlFatiha'.repeat(12)}`;
+    demoApi.addFault({
+      endpoint: 'videos',
+      body: cannedAnswer({
+        snippet: {
+          title: 'Wide markup',
+          description: `<img src="${demoApi.url}/img/vi/orvid000001/medium.svg" width="1600" height="900">\nSee ${longUrl}`,
+        },
+      }),
+    });
+    await openApp('/video?videoId=canned01');
+    const description = details(page).locator('.description');
+    const img = description.locator('img');
+    await expect(img).toHaveCount(1);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    const sizes = await description.evaluate((el) => {
+      const picture = el.querySelector('img')!.getBoundingClientRect();
+      return {
+        box: el.getBoundingClientRect().width,
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+        picture: { width: picture.width, height: picture.height },
+        page: document.documentElement.scrollWidth,
+      };
+    });
+    expect(sizes.picture.width).toBeLessThanOrEqual(sizes.box);
+    // Its height follows its width: 16 by 9, not the 900 pixels of its attribute.
+    expect(Math.abs(sizes.picture.height - (sizes.picture.width * 9) / 16)).toBeLessThan(2);
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(sizes.page).toBeLessThanOrEqual(390);
+    await description.scrollIntoViewIfNeeded();
+    await shot('video-wide-markup');
+  });
+
   test('a line feed splits the description into two lines, a carriage return stays as white space', async ({
     page,
     demoApi,

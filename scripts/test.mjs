@@ -55,6 +55,13 @@ const suites = [
     counts: () => vitestCounts(`${out}/demo-api.json`),
   },
   {
+    name: 'lint',
+    code: () => run('npx', ['ng', 'lint']),
+    counts() {
+      return this.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    },
+  },
+  {
     // The native projects sync and carry the settings' AdMob app ids.
     name: 'native projects',
     code: () => run('node', ['scripts/check-native.mjs']),

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, NgZone, inject, signal } from '@angular/core';
 import { MenuController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { homeOutline, informationCircleOutline, starOutline } from 'ionicons/icons';
@@ -47,6 +47,7 @@ export class MyApp implements AdScheduleTarget {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly config = inject(YOUTUBE_CONFIG);
+  private readonly zone = inject(NgZone);
 
   /** Shown at start; the routes send the empty address there. */
   readonly rootPage: ScreenName = ROOT_PAGE;
@@ -78,7 +79,7 @@ export class MyApp implements AdScheduleTarget {
       await this.systemUi.statusBarDefault();
       await this.systemUi.hideSplash();
       // Only the Android and iOS apps have the ad SDK; a phone's browser does not.
-      startAdSchedule(this, phoneOs(this.platform) !== null);
+      startAdSchedule(this, phoneOs(this.platform) !== null, this.zone);
     });
   }
 

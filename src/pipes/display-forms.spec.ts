@@ -68,6 +68,11 @@ describe('first40', () => {
     // 39 letters and an emoji are 40 characters but 41 UTF-16 units: the emoji stays whole.
     ['a letter outside the BMP at the 40th place', 'a'.repeat(39) + '😀' + 'tail', 'a'.repeat(39) + '😀'],
     ['forty emoji and more', '😀'.repeat(45), '😀'.repeat(40)],
+    // Characters made of several code points count once and are never split.
+    ['a flag at the 40th place', 'a'.repeat(39) + '🇬🇧' + 'tail', 'a'.repeat(39) + '🇬🇧'],
+    ['a ZWJ family at the 40th place', 'a'.repeat(39) + '👨‍👩‍👧' + 'tail', 'a'.repeat(39) + '👨‍👩‍👧'],
+    ['a skin-toned hand at the 40th place', 'a'.repeat(39) + '👋🏽' + 'tail', 'a'.repeat(39) + '👋🏽'],
+    ['40 characters that are more code points', '🇬🇧'.repeat(40), '🇬🇧'.repeat(40)],
     ['an empty text', '', ''],
   ])('%s', (_, value, shown) => {
     expect(first40(value)).toBe(shown);
@@ -77,6 +82,17 @@ describe('first40', () => {
     const text = '𝕬'.repeat(40);
     expect(text.length).toBe(80);
     expect(first40(text)).toBe(text);
+  });
+
+  it('without Intl.Segmenter still keeps each code point whole', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Intl', Object.create(Intl, { Segmenter: { value: undefined } }));
+    try {
+      const { first40: bare } = await import('./display-forms');
+      expect(bare('a'.repeat(39) + '😀' + 'tail')).toBe('a'.repeat(39) + '😀');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -39,10 +39,19 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   return '';
 }
 
-/** The first 40 characters (code points, so no letter outside the BMP is cut in half). */
+/** Splits a text into the characters a reader sees: a flag or a family emoji counts as one. */
+const graphemes: (text: string) => string[] =
+  typeof Intl.Segmenter === 'function'
+    ? (() => {
+        const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+        return (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+      })()
+    : (text: string) => Array.from(text);
+
+/** The first 40 characters, none of them cut in half. */
 export function first40(value: string | null | undefined): string {
   if (!value) return '';
-  const chars = Array.from(value);
+  const chars = graphemes(value);
   return chars.length > 40 ? chars.slice(0, 40).join('') : value;
 }
 

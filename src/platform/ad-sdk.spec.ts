@@ -1,11 +1,15 @@
 import { AdMobCalls, AdKind, CapacitorAdSdk } from './ad-sdk';
 
-/** A stand-in for the plugin that records each call; `fail` makes a named call reject. */
-function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}) {
+/**
+ * A stand-in for the plugin that records each call; `fail` makes a named call reject, `hang` makes it never
+ * settle (as a rewarded video closed before the reward does on both systems).
+ */
+function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}, hang: (keyof AdMobCalls)[] = []) {
   const calls: [string, unknown?][] = [];
   let initDone: () => void = () => undefined;
   const answer = <T>(name: keyof AdMobCalls, value: T, arg?: unknown): Promise<T> => {
     calls.push(arg === undefined ? [name] : [name, arg]);
+    if (hang.includes(name)) return new Promise<T>(() => undefined);
     return name in fail ? Promise.reject(fail[name]) : Promise.resolve(value);
   };
   const plugin: AdMobCalls = {
@@ -26,6 +30,9 @@ function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}) {
 
 const ID = 'ca-app-pub-1111111111111111/1000000001';
 const AD = { adId: ID, isTesting: false };
+const noShowFailure = (error: unknown) => {
+  throw new Error(`unexpected show failure: ${String(error)}`);
+};
 
 describe('CapacitorAdSdk', () => {
   it.each<[AdKind, boolean, [string, unknown?][]]>([
@@ -39,7 +46,7 @@ describe('CapacitorAdSdk', () => {
     const { plugin, calls } = fakePlugin();
     const sdk = new CapacitorAdSdk(plugin, true);
     sdk.setOptions(kind, { isTesting: false, autoShow, id: ID });
-    await sdk.prepare(kind);
+    await sdk.prepare(kind, noShowFailure);
     expect(calls).toEqual(expected);
   });
 
@@ -48,7 +55,7 @@ describe('CapacitorAdSdk', () => {
     const sdk = new CapacitorAdSdk(plugin, true);
     void sdk.initialize();
     sdk.setOptions('video', { isTesting: false, autoShow: true, id: ID });
-    const done = sdk.prepare('video');
+    const done = sdk.prepare('video', noShowFailure);
     await Promise.resolve();
     expect(calls).toEqual([['initialize']]);
     finishInit();
@@ -61,23 +68,44 @@ describe('CapacitorAdSdk', () => {
     const sdk = new CapacitorAdSdk(plugin, true);
     await expect(sdk.initialize()).rejects.toThrow('start failed');
     sdk.setOptions('interstitial', { isTesting: false, autoShow: true, id: ID });
-    await sdk.prepare('interstitial');
+    await sdk.prepare('interstitial', noShowFailure);
     expect(calls.map(([name]) => name)).toEqual(['initialize', 'prepareInterstitial', 'showInterstitial']);
   });
 
-  it.each<[keyof AdMobCalls, AdKind, string[]]>([
-    ['prepareRewardVideoAd', 'video', ['prepareRewardVideoAd']],
-    ['showRewardVideoAd', 'video', ['prepareRewardVideoAd', 'showRewardVideoAd']],
-    ['prepareInterstitial', 'interstitial', ['prepareInterstitial']],
-    ['showBanner', 'banner', ['showBanner']],
-  ])('passes the error of a failed %s on, and shows nothing after a failed load', async (failing, kind, expected) => {
+  it.each<[keyof AdMobCalls, AdKind]>([
+    ['prepareRewardVideoAd', 'video'],
+    ['prepareInterstitial', 'interstitial'],
+    ['showBanner', 'banner'],
+  ])('passes the error of a failed %s on, and shows nothing after it', async (failing, kind) => {
     const error = { code: 3, message: 'No fill.' };
     const { plugin, calls } = fakePlugin({ [failing]: error });
     const sdk = new CapacitorAdSdk(plugin, true);
     sdk.setOptions(kind, { isTesting: false, autoShow: true, id: ID });
-    await expect(sdk.prepare(kind)).rejects.toBe(error);
-    expect(calls.map(([name]) => name)).toEqual(expected);
+    await expect(sdk.prepare(kind, noShowFailure)).rejects.toBe(error);
+    expect(calls.map(([name]) => name)).toEqual([failing]);
   });
+
+  it.each<[keyof AdMobCalls, AdKind]>([
+    ['showRewardVideoAd', 'video'],
+    ['showInterstitial', 'interstitial'],
+  ])(
+    'settles once loaded, while %s never answers, and hands a failed show to the failure callback',
+    async (show, kind) => {
+      const hanging = fakePlugin({}, [show]);
+      const sdk = new CapacitorAdSdk(hanging.plugin, true);
+      sdk.setOptions(kind, { isTesting: false, autoShow: true, id: ID });
+      await sdk.prepare(kind, noShowFailure);
+      expect(hanging.calls.map(([name]) => name).at(-1)).toBe(show);
+
+      const error = { code: -1, message: 'Not ready' };
+      const failing = fakePlugin({ [show]: error });
+      const failed: unknown[] = [];
+      const other = new CapacitorAdSdk(failing.plugin, true);
+      other.setOptions(kind, { isTesting: false, autoShow: true, id: ID });
+      await other.prepare(kind, (e) => failed.push(e));
+      await vi.waitFor(() => expect(failed).toEqual([error]));
+    },
+  );
 
   it('uses the options as last handed over, not later changes to the record', async () => {
     const { plugin, calls } = fakePlugin();
@@ -85,7 +113,7 @@ describe('CapacitorAdSdk', () => {
     const record = { isTesting: false, autoShow: true, id: ID };
     sdk.setOptions('interstitial', record);
     record.id = 'ca-app-pub-9999999999999999/9999999999';
-    await sdk.prepare('interstitial');
+    await sdk.prepare('interstitial', noShowFailure);
     expect(calls[0]).toEqual(['prepareInterstitial', AD]);
   });
 
@@ -93,7 +121,7 @@ describe('CapacitorAdSdk', () => {
     const { plugin, calls } = fakePlugin();
     const sdk = new CapacitorAdSdk(plugin, true);
     sdk.setOptions('video', { isTesting: false, autoShow: true });
-    await expect(sdk.prepare('video')).rejects.toThrow('No ad unit id for the video');
+    await expect(sdk.prepare('video', noShowFailure)).rejects.toThrow('No ad unit id for the video');
     expect(calls).toEqual([]);
   });
 });

@@ -18,8 +18,11 @@ export interface AdSdk {
   initialize(): Promise<void>;
   /** Takes a copy: later changes to the record count only once it is handed over again. */
   setOptions(kind: AdKind, options: AdKindOptions): void;
-  /** Loads one advertisement, then shows it when the kind's options say autoShow. Rejects with the SDK's error. */
-  prepare(kind: AdKind): Promise<void>;
+  /**
+   * Loads one advertisement, then shows it when the kind's options say autoShow. Settles once the load is
+   * answered (rejects with the SDK's error); the show is not waited for, its failure goes to `showFailed`.
+   */
+  prepare(kind: AdKind, showFailed: (error: unknown) => void): Promise<void>;
   removeBanner(): Promise<void>;
 }
 
@@ -55,7 +58,7 @@ export class CapacitorAdSdk implements AdSdk {
     this.options[kind] = { ...options };
   }
 
-  async prepare(kind: AdKind): Promise<void> {
+  async prepare(kind: AdKind, showFailed: (error: unknown) => void): Promise<void> {
     const options = this.options[kind];
     if (!options?.id) throw new Error(`No ad unit id for the ${kind}`);
     // Loading before the SDK has started fails on both systems; a failed start shows up as a failed load.
@@ -69,12 +72,13 @@ export class CapacitorAdSdk implements AdSdk {
         return;
       case 'interstitial':
         await this.plugin.prepareInterstitial(ad);
-        if (options.autoShow) await this.plugin.showInterstitial();
+        if (options.autoShow) this.plugin.showInterstitial().catch(showFailed);
         return;
       case 'video':
         await this.plugin.prepareRewardVideoAd(ad);
-        // The reward item it answers with grants nothing in this app.
-        if (options.autoShow) await this.plugin.showRewardVideoAd();
+        // Not awaited: the show answers only once the reward is earned, never when the viewer closes the ad
+        // early. The reward item grants nothing in this app.
+        if (options.autoShow) this.plugin.showRewardVideoAd().catch(showFailed);
         return;
     }
   }

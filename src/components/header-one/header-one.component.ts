@@ -1,8 +1,8 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
-import { ScreensService } from '../../app/screens.service';
+import { ScreenOpener } from '../../app/screen-opener';
 
 /** Menu button, title and search button, for screens shown as a root. */
 @Component({
@@ -10,9 +10,11 @@ import { ScreensService } from '../../app/screens.service';
   standalone: false,
   templateUrl: './header-one.component.html',
   styleUrl: './header-one.component.scss',
+  // The title is shown in the bar; as a host attribute it would also be a tooltip and a second description.
+  host: { '[attr.title]': 'null' },
 })
 export class HeaderOneComponent {
-  private readonly screens = inject(ScreensService);
+  private readonly opener = new ScreenOpener();
 
   @Input() title = '';
 
@@ -21,6 +23,6 @@ export class HeaderOneComponent {
   }
 
   openPage(name: ScreenName): void {
-    void this.screens.openModal(name);
+    this.opener.open(name);
   }
 }

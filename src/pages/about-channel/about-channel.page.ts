@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
-import { ScreensService } from '../../app/screens.service';
+import { ScreenOpener } from '../../app/screen-opener';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 
@@ -28,7 +28,7 @@ export function oneParagraph(text: string | undefined): string {
 })
 export class AboutChannelPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
-  private readonly screens = inject(ScreensService);
+  private readonly opener = new ScreenOpener();
   private readonly destroyRef = inject(DestroyRef);
 
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
@@ -56,6 +56,6 @@ export class AboutChannelPage implements OnInit {
   }
 
   openPage(name: ScreenName): void {
-    void this.screens.openModal(name);
+    this.opener.open(name);
   }
 }

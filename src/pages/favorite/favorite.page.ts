@@ -1,11 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { LogService } from '../../app/log.service';
+import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
-import { ScreenOpener } from '../paged-list/screen-opener';
 
 /** The "Surah's" tab: the items of the operator's fixed playlist. It grows by scrolling only. */
 @Component({

@@ -1,11 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
+import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
-import { ScreenOpener } from '../paged-list/screen-opener';
 
 /** The sort orders offered, each sent as it stands. */
 export const HOME_ORDERS = ['rating', 'date', 'title', 'viewCount'] as const;

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
+import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 
 export interface LandingTab {
@@ -31,6 +32,7 @@ let instances = 0;
 })
 export class LandingPage implements OnInit {
   private readonly screens = inject(ScreensService);
+  private readonly opener = new ScreenOpener();
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -65,6 +67,6 @@ export class LandingPage implements OnInit {
   }
 
   openPage(name: ScreenName): void {
-    void this.screens.openModal(name);
+    this.opener.open(name);
   }
 }

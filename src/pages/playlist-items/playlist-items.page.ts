@@ -2,12 +2,12 @@ import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/c
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NEVER } from 'rxjs';
+import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
-import { ScreenOpener } from '../paged-list/screen-opener';
 
 /** The videos of the playlist the viewer tapped, as a modal with its own back button. */
 @Component({

@@ -1,11 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { imageOutline, list, timeOutline } from 'ionicons/icons';
+import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
-import { ScreenOpener } from '../paged-list/screen-opener';
 
 /** The "Playlist" tab: the channel's playlists, ten at a time. */
 @Component({

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
@@ -32,7 +33,7 @@ export class SearchPage implements OnInit {
     show: (items) => this.videos.set(items),
     failed: (error) => this.errorHandler.handleError(error),
   });
-  private opening = false;
+  private readonly opener = new ScreenOpener();
 
   constructor() {
     addIcons({ arrowBack });
@@ -51,13 +52,8 @@ export class SearchPage implements OnInit {
 
   openVideo(video: SearchResult): void {
     const videoId = video.id?.videoId;
-    // Playlists and channels have no video to open; a second tap while one opens adds nothing.
-    if (!videoId || this.opening) return;
-    this.opening = true;
-    this.screens
-      .openModal('VideoPage', { videoId })
-      .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => (this.opening = false));
+    // Playlists and channels have no video to open.
+    if (videoId) this.opener.open('VideoPage', { videoId });
   }
 
   dismiss(): void {

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
-import { ScreenOpener } from '../paged-list/screen-opener';
 
 /** The channel's videos, newest first. Reached by its segment only. */
 @Component({

@@ -6,8 +6,8 @@ import { Subject } from 'rxjs';
 import { EventBus } from '../../app/event-bus.service';
 import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';
 import { CONSOLE } from '../../platform/console';
-import { AD_SDK, AdKind, AdKindOptions, AdSdk } from '../../platform/ad-sdk';
-import { phoneOs, startAdSchedule } from './ad-schedule';
+import { AD_SDK, AdKind, AdKindOptions, AdMobCalls, AdSdk, CapacitorAdSdk } from '../../platform/ad-sdk';
+import { AdScheduleZone, phoneOs, startAdSchedule } from './ad-schedule';
 import { AdmobProvider } from './admob.provider';
 
 const CONFIG: AdmobConfig = {
@@ -81,9 +81,8 @@ const OS = {
 class BlankPage {}
 
 /** The manager, plus a stand-in for the shell: ready step after the manager's, then the schedule. */
-async function start(os: keyof typeof OS, sdkAvailable = true) {
+async function start<S extends AdSdk = FakeAdSdk>(os: keyof typeof OS, sdk: S = new FakeAdSdk(true) as AdSdk as S) {
   const platform = fakePlatform(OS[os]);
-  const sdk = new FakeAdSdk(sdkAvailable);
   const lines: { type: 'log' | 'error'; text: string }[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -115,7 +114,8 @@ async function start(os: keyof typeof OS, sdkAvailable = true) {
   };
   const order: string[] = [];
   void platform.ready().then(() => {
-    order.push(sdk.calls.length > 0 || lines.length > 0 ? 'shell after admob' : 'shell first');
+    // init has run when it has configured the kinds, or said that there is no SDK.
+    order.push(admob.bannerConfig || lines.length > 0 ? 'shell after admob' : 'shell first');
     startAdSchedule(shell, phoneOs(platform) !== null);
   });
   platform.fireReady();
@@ -129,6 +129,7 @@ const IOS_IDS = [CONFIG.iosBanner, CONFIG.iosInterstitial, CONFIG.iosVideo];
 describe('AdmobProvider and the advertisement schedule', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
     TestBed.resetTestingModule();
   });
@@ -215,6 +216,32 @@ describe('AdmobProvider and the advertisement schedule', () => {
     expect(lines.length).toBe(1);
   });
 
+  it('completes each firing once the ad is loaded, while a rewarded video closed early never answers its show', async () => {
+    const shows = { video: 0, interstitial: 0 };
+    const plugin: AdMobCalls = {
+      initialize: async () => undefined,
+      showBanner: async () => undefined,
+      hideBanner: async () => undefined,
+      removeBanner: async () => undefined,
+      prepareInterstitial: async (o) => ({ adUnitId: o.adId }),
+      showInterstitial: () => {
+        shows.interstitial++;
+        return Promise.reject({ code: -1, message: 'Ad wasn’t ready' });
+      },
+      prepareRewardVideoAd: async (o) => ({ adUnitId: o.adId }),
+      showRewardVideoAd: () => {
+        shows.video++;
+        return new Promise(() => undefined);
+      },
+    };
+    const { completions, lines } = await start('android', new CapacitorAdSdk(plugin, true));
+    await vi.advanceTimersByTimeAsync(360000);
+    expect(shows).toEqual({ video: 3, interstitial: 2 });
+    expect(completions).toEqual({ video: 3, interstitial: 2, failures: 0 });
+    // A failed show is reported as a failed load is.
+    expect(lines).toEqual(Array(2).fill({ type: 'error', text: '{"code":-1,"message":"Ad wasn’t ready"}' }));
+  });
+
   it('logs a failed banner removal as an error line', async () => {
     const { admob, sdk, lines } = await start('ios');
     sdk.failures.remove = [new Error('No banner to remove')];
@@ -227,7 +254,7 @@ describe('AdmobProvider and the advertisement schedule', () => {
   it.each(['android', 'ios'] as const)(
     'on %s without the ad SDK logs "No AdMob?" once; the firings do nothing',
     async (os) => {
-      const { admob, sdk, lines, completions } = await start(os, false);
+      const { admob, sdk, lines, completions } = await start(os, new FakeAdSdk(false));
       await vi.advanceTimersByTimeAsync(720000);
       admob.prepareBanner().subscribe();
       admob.removeBanner();
@@ -255,6 +282,42 @@ describe('AdmobProvider and the advertisement schedule', () => {
       expect(lines).toEqual([]);
     },
   );
+
+  it('starts its timers outside Angular and runs each prepare inside it', async () => {
+    let where: 'angular' | 'outside' = 'angular';
+    const within =
+      (place: typeof where) =>
+      <T>(fn: () => T): T => {
+        const before = where;
+        where = place;
+        try {
+          return fn();
+        } finally {
+          where = before;
+        }
+      };
+    const zone: AdScheduleZone = { run: within('angular'), runOutsideAngular: within('outside') };
+    // As with zone.js, a timer's callback runs in the zone the timer was started in.
+    const startedIn: string[] = [];
+    const real = globalThis.setInterval;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((callback: () => void, ms: number) => {
+      const zoneOfTimer = where;
+      startedIn.push(zoneOfTimer);
+      return real(() => within(zoneOfTimer)(callback), ms);
+    }) as typeof setInterval);
+    const preparedIn: string[] = [];
+    startAdSchedule(
+      {
+        prepareAdmobVideo: () => preparedIn.push(`video ${where}`),
+        prepareInterstitial: () => preparedIn.push(`interstitial ${where}`),
+      },
+      true,
+      zone,
+    );
+    expect(startedIn).toEqual(['outside', 'outside']);
+    await vi.advanceTimersByTimeAsync(180000);
+    expect(preparedIn).toEqual(['video angular', 'interstitial angular']);
+  });
 
   it('keeps both timers through pause, resume, navigation and the bus topics', async () => {
     const { sdk, platform } = await start('android');

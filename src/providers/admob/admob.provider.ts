@@ -77,11 +77,15 @@ export class AdmobProvider {
     return options;
   }
 
-  /** Starts at once, whether or not the caller subscribes; a failure is logged and the result still completes. */
+  /**
+   * Starts at once, whether or not the caller subscribes, and completes once the ad is loaded or has failed
+   * to; a failure, of the load or of the show that follows, is logged.
+   */
   private prepare(kind: AdKind, options: AdKindOptions | undefined, id: string | undefined): Single<void> {
     if (!this.sdk.available || !options || id === undefined) return of(undefined);
     options.id = id;
     this.sdk.setOptions(kind, options);
-    return from(this.sdk.prepare(kind).catch((err: unknown) => this.logService.error(err)));
+    const failed = (err: unknown) => this.logService.error(err);
+    return from(this.sdk.prepare(kind, failed).catch(failed));
   }
 }

@@ -196,6 +196,19 @@ describe('UtilsProvider', () => {
       expect(loadings.events).toEqual(['present 1', 'dismiss 1']);
     });
 
+    it('hideLoading right after presentLoading, before the overlay exists, still takes it away', async () => {
+      const events: string[] = [];
+      utils.presentLoading().subscribe();
+      utils.hideLoading().subscribe({ complete: () => events.push('hidden') });
+      expect(loadings.created).toHaveLength(1);
+      await flush();
+      expect(loadings.events).toEqual(['present 1', 'dismiss 1']);
+      expect(events).toEqual(['hidden']);
+      utils.hideLoading().subscribe();
+      await flush();
+      expect(loadings.events).toEqual(['present 1', 'dismiss 1']);
+    });
+
     it('hideLoading with no overlay completes at once', () => {
       let completed = false;
       utils.hideLoading().subscribe({ complete: () => (completed = true) });

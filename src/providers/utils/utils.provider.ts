@@ -18,23 +18,25 @@ export class UtilsProvider {
   private readonly loadings = inject(LoadingController);
   private readonly logService = inject(LogService);
 
-  /** The overlay shown by presentLoading, until hideLoading takes it away. */
-  private loading: HTMLIonLoadingElement | undefined;
+  /**
+   * The overlay of presentLoading, held from the moment it is asked for: creating it takes a
+   * while, and a hideLoading that comes meanwhile must still find it.
+   */
+  private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   presentLoading(): Single<void> {
-    return once(
-      this.loadings.create({ message: 'Please wait..', spinner: 'crescent' }).then((overlay) => {
-        this.loading = overlay;
-        return overlay.present();
-      }),
-    );
+    const overlay = this.loadings.create({ message: 'Please wait..', spinner: 'crescent' });
+    // Presenting is chained first, so an early dismissal queues behind it.
+    const shown = overlay.then((o) => o.present());
+    this.loading = overlay;
+    return once(shown);
   }
 
   hideLoading(): Single<void> {
     const overlay = this.loading;
     this.loading = undefined;
     if (!overlay) return of(undefined);
-    return once(overlay.dismiss().then(() => undefined));
+    return once(overlay.then((o) => o.dismiss()).then(() => undefined));
   }
 
   basicAlert(title: string, subTitle: string): Single<AlertAnswer> {

@@ -1,6 +1,6 @@
 import { ErrorHandler, inject } from '@angular/core';
-import { ScreenName, ScreenParams } from '../../app/links';
-import { ScreensService } from '../../app/screens.service';
+import { ScreenName, ScreenParams } from './links';
+import { ScreensService } from './screens.service';
 
 /** Opens a modal from a tap; a second tap while it is opening adds no second modal. */
 export class ScreenOpener {
@@ -8,7 +8,7 @@ export class ScreenOpener {
   private readonly errorHandler = inject(ErrorHandler);
   private opening = false;
 
-  open(name: ScreenName, params: ScreenParams): void {
+  open(name: ScreenName, params: ScreenParams = {}): void {
     if (this.opening) return;
     this.opening = true;
     this.screens
