@@ -77,12 +77,15 @@ describe('HomePage sort order', () => {
   it('keeps the old entries until the new order first page replaces them; later pages merge', async () => {
     const { page, requests, shown, scroll } = setup();
     answer(requests[0], 'r1 r2', 'R2');
+    expect(page.isOrderChange()).toBe(false);
     page.selectOrder('date');
     expect(requests[1]).toMatchObject({ order: 'date', token: '' });
     expect(shown()).toBe('r1 r2');
+    expect(page.isOrderChange()).toBe(true);
 
     answer(requests[1], 'd1 r2', 'D2');
     expect(shown()).toBe('d1 r2');
+    expect(page.isOrderChange()).toBe(false);
     const next = await scroll();
     expect(next).toMatchObject({ order: 'date', token: 'D2' });
     answer(next, 'd3 d1');
@@ -150,6 +153,7 @@ describe('HomePage sort order', () => {
     requests[1].answer.error(failure);
     expect(errors).toEqual([failure]);
     expect(shown()).toBe('r1 r2');
+    expect(page.isOrderChange()).toBe(true);
 
     // A scroll load asks for the new order's first page again.
     const retry = await scroll();

@@ -32,6 +32,8 @@ export class HomePage implements OnInit {
     load: (token) => this.getHomeVideos(this.orderBy(), token),
   });
   readonly videos = this.list.items;
+  /** Set by a change of the order until the new order's first page has replaced the list. */
+  readonly isOrderChange = this.list.replacing;
 
   constructor() {
     addIcons({ funnelOutline });

@@ -31,6 +31,8 @@ export class PagedList<T> {
   readonly items: Signal<readonly T[]> = computed(() => this.state().items);
   readonly finished: Signal<boolean> = computed(() => this.state().finished);
   readonly empty: Signal<boolean> = computed(() => this.state().items.length === 0);
+  /** A new query has begun and its first answer will replace the list. */
+  readonly replacing: Signal<boolean> = computed(() => this.state().replaceOnAnswer);
 
   private readonly key: KeyOf<T>;
   private readonly load: (token: string) => Single<void>;
