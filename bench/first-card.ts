@@ -3,8 +3,8 @@
 // Usage: npx tsx bench/first-card.ts <built app folder> [runs]
 import { chromium } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
-import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
+import { demoSettings } from '../e2e/support/demo-settings';
 import { serveApp } from '../e2e/support/static-server';
 
 const CARD = 'page-playlist ion-card .title';
@@ -20,31 +20,7 @@ const WATCH_FIRST_CARD = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-function settings(apiEndpoint: string): string {
-  return JSON.stringify({
-    youtube: {
-      googleAPI: DEMO_KEY,
-      googleAPISearch: DEMO_SEARCH_KEY,
-      googleAPIplaylisteitems: DEMO_KEY,
-      googleAPIVideoDetails: DEMO_KEY,
-      channelId: DEMO_CHANNEL_ID,
-      maxResults: 50,
-      apiEndpoint,
-      webEndpoint: 'https://www.youtube.com',
-      storeEndpoint: 'https://play.google.com',
-      storeAppId: 'com.orindal.app',
-      fixedPlaylistId: DEMO_FIXED_PLAYLIST_ID,
-    },
-    admob: {
-      androidBanner: 'ca-app-pub-0000000000000000/0000000001',
-      androidInterstitial: 'ca-app-pub-0000000000000000/0000000002',
-      androidVideo: 'ca-app-pub-0000000000000000/0000000003',
-      iosBanner: 'ca-app-pub-0000000000000000/0000000004',
-      iosInterstitial: 'ca-app-pub-0000000000000000/0000000005',
-      iosVideo: 'ca-app-pub-0000000000000000/0000000006',
-    },
-  });
-}
+const settings = (apiEndpoint: string): string => JSON.stringify(demoSettings(apiEndpoint));
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
