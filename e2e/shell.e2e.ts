@@ -59,6 +59,25 @@ test.describe('side menu', () => {
     await shot('menu-open');
   });
 
+  test('slides in above the content, and the root has no swipe-back gesture', async ({ page, openApp }) => {
+    await openApp('/landing');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveJSProperty('type', 'overlay');
+    const content = page.locator('#main-content');
+    const before = await content.boundingBox();
+    await page.locator('page-landing ion-menu-button').click();
+    await expect(menu.getByText('Home')).toBeVisible();
+    // An overlay menu leaves the content where it was (a push or reveal menu moves it).
+    expect(await content.boundingBox()).toEqual(before);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get(
+          'swipeBackEnabled',
+        ),
+      ),
+    ).toBe(false);
+  });
+
   test('a slow channel answer shows the header in place while the menu is open', async ({ page, demoApi, openApp }) => {
     demoApi.addFault({ endpoint: 'channels', delayMs: 2500 });
     await openApp('/');

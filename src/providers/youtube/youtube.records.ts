@@ -17,6 +17,15 @@ export interface Thumbnails {
   maxres?: Thumbnail;
 }
 
+/** The snippet members that videos, search results, playlists and playlist items share. */
+export interface Snippet {
+  publishedAt?: string;
+  channelId?: string;
+  title?: string;
+  description?: string;
+  thumbnails?: Thumbnails;
+}
+
 export interface ListResponse<T> {
   kind?: string;
   etag?: string;
@@ -55,14 +64,7 @@ export interface VideoResource {
   kind?: string;
   etag?: string;
   id?: string;
-  snippet?: {
-    publishedAt?: string;
-    channelId?: string;
-    title?: string;
-    description?: string;
-    thumbnails?: Thumbnails;
-    channelTitle?: string;
-  };
+  snippet?: Snippet & { channelTitle?: string };
   contentDetails?: { duration?: string };
   statistics?: {
     viewCount?: string;
@@ -77,27 +79,14 @@ export interface SearchResult {
   kind?: string;
   etag?: string;
   id?: { kind?: string; videoId?: string; playlistId?: string; channelId?: string };
-  snippet?: {
-    publishedAt?: string;
-    channelId?: string;
-    title?: string;
-    description?: string;
-    thumbnails?: Thumbnails;
-    channelTitle?: string;
-  };
+  snippet?: Snippet & { channelTitle?: string };
 }
 
 export interface PlaylistResource {
   kind?: string;
   etag?: string;
   id?: string;
-  snippet?: {
-    publishedAt?: string;
-    channelId?: string;
-    title?: string;
-    description?: string;
-    thumbnails?: Thumbnails;
-  };
+  snippet?: Snippet;
   contentDetails?: { itemCount?: number };
 }
 
@@ -105,12 +94,7 @@ export interface PlaylistItemResource {
   kind?: string;
   etag?: string;
   id?: string;
-  snippet?: {
-    publishedAt?: string;
-    channelId?: string;
-    title?: string;
-    description?: string;
-    thumbnails?: Thumbnails;
+  snippet?: Snippet & {
     playlistId?: string;
     position?: number;
     resourceId?: { kind?: string; videoId?: string };
