@@ -249,7 +249,7 @@ test.describe('search screen', () => {
     await expect(titles(page)).toHaveText(titlesOf(entries));
 
     await cards(page).nth(1).click();
-    await cards(page).nth(3).locator('ion-fab-button').click();
+    await cards(page).nth(3).locator('.youtube').click();
     await cards(page).nth(0).click();
     await expect(videoScreen(page)).toBeVisible();
     await settle(page);
@@ -298,7 +298,7 @@ test.describe('search screen', () => {
     await expect(cards(page)).toHaveCount(5);
     const shown = await titles(page).allTextContents();
 
-    await cards(page).nth(2).locator('ion-fab-button.youtube').click();
+    await cards(page).nth(2).locator('.youtube').click();
     await expect(videoScreen(page)).toBeVisible();
     await expect(videoScreen(page).locator('.title')).toHaveText(picked?.snippet?.title ?? '');
     const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
