@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--keys K1,K2]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -8,6 +8,12 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [flag = '', inline] = arg.split('=', 2);
+    if (flag === '--keys') {
+      const list = inline ?? argv[++i];
+      if (!list) throw new Error('--keys needs a comma-separated list of keys');
+      options.keys = list.split(',').filter((k) => k !== '');
+      continue;
+    }
     const name = names[flag];
     if (!name) throw new Error(`unknown argument "${arg}"`);
     const value = inline ?? argv[++i];
@@ -31,7 +37,7 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--keys K1,K2]');
     process.exit(2);
   }
   startDemoApi(options).then(
@@ -44,6 +50,10 @@ function main(): void {
       process.once('SIGTERM', stop);
     },
     (e: unknown) => {
+      if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        console.error(`demo-api: port ${options.port ?? ''} is in use. Set DEMO_API_PORT to a free port, e.g. DEMO_API_PORT=4311.`);
+        process.exit(1);
+      }
       console.error(`demo-api: cannot listen on 127.0.0.1:${options.port ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
       process.exit(1);
     },

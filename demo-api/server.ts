@@ -64,6 +64,8 @@ export interface QuotaState {
 export interface DemoApiOptions extends QuotaSettings {
   /** 0 picks a free port. Default 4301. */
   port?: number;
+  /** Keys accepted in place of the two demo keys, so it can stand in for an operator's own API. */
+  keys?: readonly string[];
 }
 
 export interface DemoApi {
@@ -137,6 +139,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const initialLimits = { quota: options.quota ?? DEFAULT_QUOTA, searchQuota: options.searchQuota ?? DEFAULT_SEARCH_QUOTA };
   let limits = { ...initialLimits };
+  const acceptedKeys = options.keys ? new Set(options.keys) : ACCEPTED_KEYS;
   let used = 0;
   let searchUsed = 0;
   let faults: { fault: Fault; left: number }[] = [];
@@ -184,7 +187,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
 
   const normal = (endpoint: Endpoint, params: URLSearchParams, status?: number): ApiAnswer => {
     const key = params.get('key');
-    if (key === null || !ACCEPTED_KEYS.has(key)) return badKeyError();
+    if (key === null || !acceptedKeys.has(key)) return badKeyError();
     if (endpoint === 'search') {
       if (searchUsed >= limits.searchQuota) return quotaError();
       searchUsed++;
