@@ -145,8 +145,7 @@ describe('own keys', () => {
     const own = 'AIzaSyOperator-Own-Key-0000000000000000';
     const other = await startDemoApi({ port: 0, keys: [own] });
     try {
-      const get = (key: string) =>
-        fetch(`${other.url}/youtube/v3/channels?${queryString({ key, part: 'snippet', id: DEMO_CHANNEL_ID })}`);
+      const get = (key: string) => fetch(`${other.url}/youtube/v3/channels?${queryString({ key, part: 'snippet', id: DEMO_CHANNEL_ID })}`);
       expect((await get(own)).status).toBe(200);
       const refused = await get(DEMO_KEY);
       expect(refused.status).toBe(400);

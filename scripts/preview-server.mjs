@@ -38,9 +38,15 @@ export function listenOrExplain(server, port, host, variable, what) {
       if (error.code === 'EADDRINUSE') {
         fail(new Error(`Port ${port} (${what}) is in use. Set ${variable} to a free port, for instance ${example}.`));
       } else if (error.code === 'EACCES') {
-        fail(new Error(`Port ${port} (${what}) needs privileges here. Set ${variable} to a port above 1023, for instance ${example}.`));
+        fail(
+          new Error(
+            `Port ${port} (${what}) needs privileges here. Set ${variable} to a port above 1023, for instance ${example}.`,
+          ),
+        );
       } else if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND') {
-        fail(new Error(`${host} is not an address of this machine. Set HOST to 127.0.0.1, or 0.0.0.0 for every network.`));
+        fail(
+          new Error(`${host} is not an address of this machine. Set HOST to 127.0.0.1, or 0.0.0.0 for every network.`),
+        );
       } else fail(error);
     };
     const onListening = () => {
@@ -101,7 +107,8 @@ export function createStaticServer(root, { settingsText } = {}) {
     const name = file.slice(base.length);
     const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
     // The start page and the settings must be fresh after a rebuild; hashed files may stay.
-    headers['cache-control'] = name === `${sep}index.html` || name === `${sep}settings.json` ? 'no-cache' : 'public, max-age=3600';
+    headers['cache-control'] =
+      name === `${sep}index.html` || name === `${sep}settings.json` ? 'no-cache' : 'public, max-age=3600';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

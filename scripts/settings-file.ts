@@ -28,7 +28,8 @@ export function readSettingsFile(path: string): SettingsFile {
   } catch {
     return fail(['settings.json is not valid JSON']);
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail(['settings.json must hold a JSON object']);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return fail(['settings.json must hold a JSON object']);
   // The native section is read by the native-project sync, not by the app.
   const { native: _native, ...appSettings } = raw as Record<string, unknown>;
   const result = validateSettings(appSettings);

@@ -59,7 +59,13 @@ function frontServer(settingsText, innerPort) {
       return;
     }
     const forward = request(
-      { host: '127.0.0.1', port: innerPort, method: req.method, path: req.url, headers: { ...req.headers, host: inner } },
+      {
+        host: '127.0.0.1',
+        port: innerPort,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: inner },
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
