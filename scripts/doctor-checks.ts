@@ -70,7 +70,10 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
       const cause = obj(obj(e)['cause']);
       const code = str(cause['code']) || (e instanceof Error ? e.name : '');
       const why = code === 'TimeoutError' ? `no answer within ${timeoutMs / 1000} s` : code || 'no answer';
-      return { kind: 'unreachable', text: `nothing answers at ${youtube.apiEndpoint} (${why})` };
+      const demo = /^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(youtube.apiEndpoint)
+        ? '; for the demo Data API, run npm run demo-api or npm start first'
+        : '';
+      return { kind: 'unreachable', text: `nothing answers at ${youtube.apiEndpoint} (${why})${demo}` };
     }
     let body: Json;
     try {
