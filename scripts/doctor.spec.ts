@@ -62,6 +62,16 @@ describe('npm run doctor', () => {
     expect(paths).toEqual(['/youtube/v3/channels', '/youtube/v3/playlists', '/youtube/v3/search']);
   });
 
+  it('without ORINDAL_SETTINGS checks the committed demo settings on the chosen demo port', async () => {
+    const ran = await runScript(['node_modules/.bin/tsx', 'scripts/doctor.ts'], {
+      ORINDAL_SETTINGS: undefined,
+      DEMO_API_PORT: String(api.port),
+    });
+    expect(ran.out).toContain(`src/settings.json against ${api.url}`);
+    expect(ran.code).toBe(0);
+    expect(api.requests()).toHaveLength(3);
+  });
+
   it('refuses a file that fails the build checks, naming the setting, before any call', async () => {
     const ran = await doctor({ channelId: 'UCshort' });
     expect(ran.code).toBe(1);

@@ -9,7 +9,11 @@ async function main(): Promise<number> {
     console.error(refusal('Check', file));
     return 1;
   }
-  const { youtube } = file.settings;
+  // The committed demo settings follow the demo port, as npm start serves them.
+  const demoPort = process.env['ORINDAL_SETTINGS'] ? '' : (process.env['DEMO_API_PORT'] ?? '');
+  const youtube = /^\d+$/.test(demoPort)
+    ? { ...file.settings.youtube, apiEndpoint: `http://127.0.0.1:${demoPort}` }
+    : file.settings.youtube;
   console.log(`Checking ${file.path} against ${youtube.apiEndpoint} …`);
   const { findings, calls } = await runDoctor(youtube);
   const wrong = findings.filter((f) => !f.note);
