@@ -195,8 +195,8 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
           setting: 'youtube.channelId',
           note: true,
           text:
-            "featured channels are not available from today's Data API for this channel, so /featured-channels " +
-            'shows its empty picture. Nothing to fix in the settings.',
+            "featured channels are not available from today's Data API: the channel record lists none, so " +
+            '/featured-channels shows its empty picture. Nothing to fix in the settings.',
         });
       }
     }
