@@ -95,6 +95,12 @@ test.describe('the operator path', () => {
       await expect(header).toContainText('45,678 subscribers');
       await shot('operator-menu');
 
+      // The fixed-playlist tab asks for the 24-character uploads list.
+      await expect
+        .poll(() =>
+          standIn.requests().some((r) => r.path.endsWith('/playlistItems') && r.query.includes(OWN_UPLOADS_ID)),
+        )
+        .toBe(true);
       // Every call went to the operator's API with the operator's keys, and no demo API was started.
       const keys = new Set(standIn.requests().map((r) => r.key));
       expect(keys.has(OWN_KEY)).toBe(true);
