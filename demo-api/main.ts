@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--keys K1,K2]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -8,12 +8,6 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [flag = '', inline] = arg.split('=', 2);
-    if (flag === '--keys') {
-      const list = inline ?? argv[++i];
-      if (!list) throw new Error('--keys needs a comma-separated list of keys');
-      options.keys = list.split(',').filter((k) => k !== '');
-      continue;
-    }
     const name = names[flag];
     if (!name) throw new Error(`unknown argument "${arg}"`);
     const value = inline ?? argv[++i];
@@ -37,10 +31,12 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--keys K1,K2]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]');
     process.exit(2);
   }
-  startDemoApi(options).then(
+  // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.
+  const keys = process.env['DEMO_API_KEYS']?.split(',').filter((k) => k !== '');
+  startDemoApi(keys?.length ? { ...options, keys } : options).then(
     (api) => {
       console.log(`Demo Data API listening on ${api.url}`);
       const stop = () => {

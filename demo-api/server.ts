@@ -62,10 +62,10 @@ export interface QuotaState {
 }
 
 export interface DemoApiOptions extends QuotaSettings {
-  /** 0 picks a free port. Default 4301. */
-  port?: number;
   /** Keys accepted in place of the two demo keys, so it can stand in for an operator's own API. */
   keys?: readonly string[];
+  /** 0 picks a free port. Default 4301. */
+  port?: number;
 }
 
 export interface DemoApi {
@@ -88,7 +88,7 @@ export interface DemoApi {
 
 export const DEFAULT_QUOTA = 10_000;
 export const DEFAULT_SEARCH_QUOTA = 100;
-const ACCEPTED_KEYS = new Set([DEMO_KEY, DEMO_SEARCH_KEY]);
+const DEMO_KEYS: ReadonlySet<string> = new Set([DEMO_KEY, DEMO_SEARCH_KEY]);
 const FAULT_KEYS = new Set(['endpoint', 'match', 'delayMs', 'status', 'body', 'notJson', 'hang', 'times']);
 
 /** Checks an untrusted value (e.g. an admin request body) and returns it as a Fault. */
@@ -139,10 +139,10 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const initialLimits = { quota: options.quota ?? DEFAULT_QUOTA, searchQuota: options.searchQuota ?? DEFAULT_SEARCH_QUOTA };
   let limits = { ...initialLimits };
-  const acceptedKeys = options.keys ? new Set(options.keys) : ACCEPTED_KEYS;
   let used = 0;
   let searchUsed = 0;
   let faults: { fault: Fault; left: number }[] = [];
+  const ACCEPTED_KEYS = options.keys ? new Set(options.keys) : DEMO_KEYS;
   let log: RequestRecord[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -187,7 +187,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
 
   const normal = (endpoint: Endpoint, params: URLSearchParams, status?: number): ApiAnswer => {
     const key = params.get('key');
-    if (key === null || !acceptedKeys.has(key)) return badKeyError();
+    if (key === null || !ACCEPTED_KEYS.has(key)) return badKeyError();
     if (endpoint === 'search') {
       if (searchUsed >= limits.searchQuota) return quotaError();
       searchUsed++;
