@@ -125,6 +125,17 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
               'It refills at midnight Pacific time; put a caching proxy in front or ask Google for more.',
       };
     }
+    if (status === 429 || reason === 'rateLimitExceeded' || reason === 'userRateLimitExceeded') {
+      return {
+        setting,
+        text:
+          bucket === 'search'
+            ? 'search calls are refused for now, as too many (429 rateLimitExceeded). Search has its own bucket, ' +
+              'which may be spent for today; the lists still work. Wait, and run this again.'
+            : 'calls are refused for now, as too many (429 rateLimitExceeded). Wait a minute and run this again; ' +
+              'if it stays, the daily quota may be spent.',
+      };
+    }
     if (reason === 'ipRefererBlocked' || reason === 'forbidden' || /_BLOCKED$/.test(detail)) {
       const apiOnly = detail === 'API_KEY_SERVICE_BLOCKED';
       return {

@@ -174,6 +174,25 @@ describe('npm run doctor', () => {
     ]);
   });
 
+  it('names the search key when search calls are refused as too many (429)', async () => {
+    api.addFault({
+      endpoint: 'search',
+      status: 429,
+      body: {
+        error: {
+          code: 429,
+          message: 'Too many requests.',
+          errors: [{ domain: 'youtube.quota', reason: 'rateLimitExceeded' }],
+        },
+      },
+    });
+    const ran = await doctor();
+    expect(ran.code).toBe(1);
+    expect(fixes(ran)).toEqual([
+      expect.stringMatching(/^Fix youtube\.googleAPISearch: search calls are refused for now, as too many/),
+    ]);
+  });
+
   it('says when no channel has the id (an answer without items)', async () => {
     const ran = await doctor({ channelId: 'UCnoSuchChannelAnywhere1' });
     expect(ran.code).toBe(1);
