@@ -239,6 +239,9 @@ function expectCommitted(dir) {
     problems.push('missing the youtube query scheme in Info.plist');
   }
 
+  // PNG colour type 2 (RGB): App Store Connect refuses an app icon with an alpha channel.
+  const icon = readFileSync(join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+  if (icon[25] !== 2) problems.push('the iOS app icon has an alpha channel');
   const plugins = readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8');
   if (!plugins.includes('com.getcapacitor.community.admob.AdMob')) {
     problems.push('cap sync did not register the AdMob plugin for Android');
