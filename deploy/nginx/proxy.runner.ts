@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { renderProxy, type ProxySettings } from './proxy.settings';
 
 export interface RunningProxy {
@@ -64,17 +64,25 @@ export function writeRunFolder(settings: ProxySettings, port: number): void {
   }
 }
 
-function nginxMissing(settings: ProxySettings): Error {
-  return new Error(
-    `nginx not found at ${settings.nginx}: install it (Debian: apt-get install -y nginx) or set ORINDAL_NGINX to its path`,
-  );
+/** The nginx program: a path as given, or a name looked up on PATH and in the sbin folders. */
+export function findNginx(program: string): string {
+  const candidates = program.includes('/')
+    ? [program]
+    : [...(process.env['PATH'] ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin', '/usr/local/nginx/sbin']
+        .filter((d) => d !== '')
+        .map((d) => join(d, program));
+  const found = candidates.find((c) => existsSync(c));
+  if (!found) {
+    throw new Error(`nginx not found (${program}): install it (Debian: apt-get install -y nginx) or set ORINDAL_NGINX to its path`);
+  }
+  return found;
 }
 
 async function startOnce(settings: ProxySettings, port: number, options: StartOptions): Promise<RunningProxy> {
   writeRunFolder(settings, port);
   const dir = settings.dir;
   let stderr = '';
-  const child: ChildProcess = spawn(settings.nginx, ['-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], {
+  const child: ChildProcess = spawn(findNginx(settings.nginx), ['-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], {
     stdio: ['ignore', 'inherit', 'pipe'],
   });
   child.stderr?.setEncoding('utf8');
@@ -126,7 +134,7 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
 
 /** Starts nginx for these settings; port 0 picks a free one (and retries if another run takes it first). */
 export async function startProxy(settings: ProxySettings, options: StartOptions = {}): Promise<RunningProxy> {
-  if (!existsSync(settings.nginx)) throw nginxMissing(settings);
+  findNginx(settings.nginx);
   const fixed = settings.port !== 0;
   for (let attempt = 1; ; attempt++) {
     const port = fixed ? settings.port : await freePort(settings.host === '*' ? '0.0.0.0' : settings.host.replace(/^\[|\]$/g, ''));

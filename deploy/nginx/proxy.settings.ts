@@ -84,7 +84,7 @@ export const PROXY_SETTINGS = {
   dir: { env: 'ORINDAL_PROXY_DIR', fallback: '.proxy', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
   accessLog: { env: 'ORINDAL_PROXY_ACCESS_LOG', check: /^[^\s;{}'"$]+$/, expected: 'a file path, /dev/stdout or off' },
   caFile: { env: 'ORINDAL_PROXY_CA', fallback: '/etc/ssl/certs/ca-certificates.crt', check: /^[^\s;{}'"$]+$/, expected: 'a file path without spaces' },
-  nginx: { env: 'ORINDAL_NGINX', fallback: '/usr/sbin/nginx', check: /^[^\s;{}'"$]+$/, expected: 'the path of the nginx program' },
+  nginx: { env: 'ORINDAL_NGINX', fallback: 'nginx', check: /^[^\s;{}'"$]+$/, expected: 'the path of the nginx program' },
   errorLogLevel: { env: 'ORINDAL_PROXY_LOG_LEVEL', fallback: 'warn', check: /^(debug|info|notice|warn|error|crit)$/, expected: 'one of info, notice, warn, error, crit' },
 } satisfies Record<string, SettingSpec>;
 
@@ -160,6 +160,9 @@ export interface RenderedProxy {
   'nginx.conf': string;
 }
 
+/** nginx takes no burst of 0: the limit alone means the same. */
+const burst = (n: number) => (n > 0 ? ` burst=${n} nodelay` : '');
+
 function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{\{([A-Z_]+)\}\}/g, (_m, name: string) => {
     const value = values[name];
@@ -196,9 +199,9 @@ export function renderProxy(settings: ProxySettings, port: number, options: { ru
     CACHE_MAX_SIZE: settings.cacheSize,
     STALE_FOR: settings.staleFor,
     RATE: settings.rate,
-    BURST: String(settings.burst),
+    BURST: burst(settings.burst),
     SEARCH_RATE: settings.searchRate,
-    SEARCH_BURST: String(settings.searchBurst),
+    SEARCH_BURST: burst(settings.searchBurst),
     UPSTREAM_HOSTPORT: hostPort,
     UPSTREAM_HOST: url.host,
     UPSTREAM_SCHEME: https ? 'https' : 'http',
