@@ -15,7 +15,7 @@ import { PLACEHOLDER_KEY, proxySettings, type SettingName } from './proxy.settin
 import { startProxy, type RunningProxy } from './proxy.runner';
 
 const REAL_KEYS = [DEMO_KEY, DEMO_SEARCH_KEY];
-const OTHER_PLACEHOLDER = 'AIzaSy-Another-Placeholder-Of-The-App-01';
+const OTHER_PLACEHOLDER = 'AIzaSy-Another-Placeholder-Of-The-App-1';
 
 /** A proxy in front of `api` with its own folder; limits high unless a test sets them. */
 function startFor(api: DemoApi, given: Partial<Record<SettingName, string>> = {}): Promise<RunningProxy> {
@@ -269,7 +269,7 @@ describe('the proxy when the Data API is down', () => {
             seen.add(answer.cache ?? '');
             return answer.cache;
           },
-          { timeout: 10_000, intervals: [100] },
+          { timeout: 10_000, interval: 100 },
         )
         .toMatch(/^(STALE|UPDATING)$/);
       // A new question has no stale answer: nginx's own 503, in the API's shape.

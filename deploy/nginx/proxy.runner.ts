@@ -14,6 +14,8 @@ export interface RunningProxy {
   errors(): string;
   /** The access log so far ('' when it goes elsewhere). */
   accessLog(): string;
+  /** Settles when nginx ends, with its exit code. */
+  readonly ended: Promise<number | null>;
   /** Stops nginx and waits for it to end. */
   stop(): Promise<void>;
 }
@@ -120,6 +122,7 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
     url: `http://${urlHost}:${port}`,
     port,
     dir,
+    ended,
     errors: () => stderr,
     accessLog: () => (settings.accessLog === null && existsSync(accessLogPath) ? readFileSync(accessLogPath, 'utf8') : ''),
     stop: async () => {

@@ -31,6 +31,8 @@ export interface ProxySettings {
   readTimeout: string;
   /** Folder for the rendered files, cache, temp files and pid file. */
   dir: string;
+  /** The cache's folder, or null for cache/ in `dir`. */
+  cacheDir: string | null;
   /** Access log path, "off", or null for access.log in `dir`. */
   accessLog: string | null;
   caFile: string;
@@ -82,6 +84,7 @@ export const PROXY_SETTINGS = {
   connectTimeout: { env: 'ORINDAL_PROXY_CONNECT_TIMEOUT', fallback: '5s', check: TIME, expected: TIME_HELP },
   readTimeout: { env: 'ORINDAL_PROXY_READ_TIMEOUT', fallback: '15s', check: TIME, expected: TIME_HELP },
   dir: { env: 'ORINDAL_PROXY_DIR', fallback: '.proxy', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
+  cacheDir: { env: 'ORINDAL_PROXY_CACHE_DIR', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
   accessLog: { env: 'ORINDAL_PROXY_ACCESS_LOG', check: /^[^\s;{}'"$]+$/, expected: 'a file path, /dev/stdout or off' },
   caFile: { env: 'ORINDAL_PROXY_CA', fallback: '/etc/ssl/certs/ca-certificates.crt', check: /^[^\s;{}'"$]+$/, expected: 'a file path without spaces' },
   nginx: { env: 'ORINDAL_NGINX', fallback: 'nginx', check: /^[^\s;{}'"$]+$/, expected: 'the path of the nginx program' },
@@ -144,6 +147,7 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
     connectTimeout: v.connectTimeout,
     readTimeout: v.readTimeout,
     dir: resolve(v.dir),
+    cacheDir: raw.cacheDir === undefined ? null : resolve(raw.cacheDir),
     accessLog: raw.accessLog ?? null,
     caFile: v.caFile,
     nginx: v.nginx,
@@ -195,7 +199,7 @@ export function renderProxy(settings: ProxySettings, port: number, options: { ru
     settings.accessLog === 'off' ? 'off' : `${settings.accessLog ?? join(dir, 'access.log')} orindal_proxy`;
   const proxy = fill(readFileSync(templatePath('orindal-proxy.conf.template'), 'utf8'), {
     KEYS_FILE: join(dir, 'orindal-keys.conf'),
-    CACHE_DIR: join(dir, 'cache'),
+    CACHE_DIR: settings.cacheDir ?? join(dir, 'cache'),
     CACHE_MAX_SIZE: settings.cacheSize,
     STALE_FOR: settings.staleFor,
     RATE: settings.rate,
