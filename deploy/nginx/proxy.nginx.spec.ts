@@ -1,5 +1,7 @@
 // The proxy as nginx runs it, in front of the demo Data API.
-import { mkdtempSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -329,6 +331,38 @@ describe('the per-client rate limits', () => {
       expect(statuses).toEqual([204, 204, 204]);
     } finally {
       await proxy.stop();
+    }
+  });
+});
+
+describe('the proxy over HTTPS', () => {
+  it('answers with the operator\'s certificate', async () => {
+    const certs = mkdtempSync(join(tmpdir(), 'orindal-proxy-tls-'));
+    const [cert, key] = [join(certs, 'cert.pem'), join(certs, 'key.pem')];
+    const made = spawnSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+    ]);
+    expect(made.status).toBe(0);
+    const api = await startDemoApi({ port: 0 });
+    const proxy = await startFor(api, { tlsCert: cert, tlsKey: key });
+    try {
+      expect(proxy.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const path = `/youtube/v3/channels?${query(PLACEHOLDER_KEY, { id: DEMO_CHANNEL_ID, part: 'id' })}`;
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request(proxy.url + path, { ca: readFileSync(cert) }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(200);
+      expect(api.requests().map((r) => r.key)).toEqual([DEMO_KEY]);
+    } finally {
+      await proxy.stop();
+      await api.close();
+      rmSync(certs, { recursive: true, force: true });
     }
   });
 });

@@ -119,7 +119,7 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
   const accessLogPath = settings.accessLog ?? join(dir, 'access.log');
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: `${settings.tlsCert ? 'https' : 'http'}://${urlHost}:${port}`,
     port,
     dir,
     ended,

@@ -48,6 +48,7 @@ describe('proxy settings', () => {
     ['a rate in words', { ...KEYS, ORINDAL_PROXY_RATE: 'fast' }, /^ORINDAL_PROXY_RATE must be a rate such as 10r\/s/],
     ['an upstream with a path', { ...KEYS, ORINDAL_PROXY_UPSTREAM: 'https://www.googleapis.com/' }, /^ORINDAL_PROXY_UPSTREAM must be a scheme and host/],
     ['a port out of range', { ...KEYS, ORINDAL_PROXY_PORT: '70000' }, /^ORINDAL_PROXY_PORT must be a port number/],
+    ['a certificate without its key', { ...KEYS, ORINDAL_PROXY_TLS_CERT: '/etc/ssl/proxy.pem' }, /^ORINDAL_PROXY_TLS_CERT and ORINDAL_PROXY_TLS_KEY go together/],
     ['a folder that would end a directive', { ...KEYS, ORINDAL_PROXY_DIR: '/tmp/x;y' }, /^ORINDAL_PROXY_DIR must be a folder path/],
   ])('names the variable to change for %s, never its key', (_name, env, expected) => {
     const problems = problemsOf(env);

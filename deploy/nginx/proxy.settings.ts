@@ -36,6 +36,9 @@ export interface ProxySettings {
   /** Access log path, "off", or null for access.log in `dir`. */
   accessLog: string | null;
   caFile: string;
+  /** Certificate and key for HTTPS on the listening side (both or neither). */
+  tlsCert: string | null;
+  tlsKey: string | null;
   nginx: string;
   errorLogLevel: string;
 }
@@ -87,6 +90,8 @@ export const PROXY_SETTINGS = {
   cacheDir: { env: 'ORINDAL_PROXY_CACHE_DIR', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
   accessLog: { env: 'ORINDAL_PROXY_ACCESS_LOG', check: /^[^\s;{}'"$]+$/, expected: 'a file path, /dev/stdout or off' },
   caFile: { env: 'ORINDAL_PROXY_CA', fallback: '/etc/ssl/certs/ca-certificates.crt', check: /^[^\s;{}'"$]+$/, expected: 'a file path without spaces' },
+  tlsCert: { env: 'ORINDAL_PROXY_TLS_CERT', check: /^[^\s;{}'"$]+$/, expected: 'the path of a PEM certificate (chain)' },
+  tlsKey: { env: 'ORINDAL_PROXY_TLS_KEY', check: /^[^\s;{}'"$]+$/, expected: 'the path of the PEM private key' },
   nginx: { env: 'ORINDAL_NGINX', fallback: 'nginx', check: /^[^\s;{}'"$]+$/, expected: 'the path of the nginx program' },
   errorLogLevel: { env: 'ORINDAL_PROXY_LOG_LEVEL', fallback: 'warn', check: /^(debug|info|notice|warn|error|crit)$/, expected: 'one of info, notice, warn, error, crit' },
 } satisfies Record<string, SettingSpec>;
@@ -118,6 +123,9 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
     }
   }
   if (raw.mainKey === undefined) problems.push(`${PROXY_SETTINGS.mainKey.env} is missing: the Data API key the proxy adds to every request`);
+  if ((raw.tlsCert === undefined) !== (raw.tlsKey === undefined)) {
+    problems.push(`${PROXY_SETTINGS.tlsCert.env} and ${PROXY_SETTINGS.tlsKey.env} go together: set both for HTTPS, or neither`);
+  }
   const port = Number(raw.port);
   if (PROXY_SETTINGS.port.check.test(raw.port ?? '') && port > 65535) problems.push(`${PROXY_SETTINGS.port.env} must be ${PROXY_SETTINGS.port.expected}`);
   if (problems.length) throw new ProxySettingsError(problems);
@@ -150,6 +158,8 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
     cacheDir: raw.cacheDir === undefined ? null : resolve(raw.cacheDir),
     accessLog: raw.accessLog ?? null,
     caFile: v.caFile,
+    tlsCert: raw.tlsCert === undefined ? null : resolve(raw.tlsCert),
+    tlsKey: raw.tlsKey === undefined ? null : resolve(raw.tlsKey),
     nginx: v.nginx,
     errorLogLevel: v.errorLogLevel,
   };
@@ -210,7 +220,15 @@ export function renderProxy(settings: ProxySettings, port: number, options: { ru
     UPSTREAM_HOST: url.host,
     UPSTREAM_SCHEME: https ? 'https' : 'http',
     UPSTREAM_TLS: tls,
-    LISTEN: `${settings.host}:${port}`,
+    LISTEN: `${settings.host}:${port}${settings.tlsCert ? ' ssl' : ''}`,
+    LISTEN_TLS: settings.tlsCert
+      ? [
+          `    ssl_certificate ${settings.tlsCert};`,
+          `    ssl_certificate_key ${settings.tlsKey ?? ''};`,
+          '    ssl_protocols TLSv1.2 TLSv1.3;',
+          '    ssl_session_cache shared:orindal_tls:10m;',
+        ].join('\n')
+      : '    # Plain HTTP: for a loopback run, or behind a server or CDN that ends TLS (set ORINDAL_PROXY_TLS_* otherwise).',
     ACCESS_LOG: accessLog,
     ALLOW_ORIGIN: settings.allowOrigin === '*' ? '"*"' : settings.allowOrigin,
     CONNECT_TIMEOUT: settings.connectTimeout,
