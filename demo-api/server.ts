@@ -46,6 +46,8 @@ export interface RequestRecord {
   key: string | null;
   /** Arrival time, ms since the epoch. */
   at: number;
+  /** The If-None-Match header, or null. */
+  ifNoneMatch: string | null;
 }
 
 export interface QuotaSettings {
@@ -68,6 +70,8 @@ export interface QuotaState {
 export interface DemoApiOptions extends QuotaSettings {
   /** 0 picks a free port. Default 4301. */
   port?: number;
+  /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
+  etags?: boolean;
 }
 
 export interface DemoApi {
@@ -240,7 +244,14 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
       return send(res, fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=UTF-8' }, html);
     }
     const canned = fault ? faultAnswer(fault) : null;
-    sendJson(req, res, canned ?? normal(endpoint, params, requestKey(req, params), fault?.status));
+    const a = canned ?? normal(endpoint, params, requestKey(req, params), fault?.status);
+    const tag = (a.body as { etag?: unknown } | null)?.etag;
+    if (options.etags && !canned && a.status === 200 && typeof tag === 'string') {
+      const etag = `"${tag}"`;
+      if (req.headers['if-none-match'] === etag) return send(res, 304, { ...corsHeaders(req), ETag: etag }, '');
+      res.setHeader('ETag', etag);
+    }
+    sendJson(req, res, a);
   };
 
   const handleImage = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -367,7 +378,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     const isImage = path.startsWith('/img/');
     const params = new URLSearchParams(query);
     if (!isAdmin && !isImage) {
-      log.push({ method: req.method ?? 'GET', path, query, key: requestKey(req, params), at: Date.now() });
+      const ifNoneMatch = req.headers['if-none-match'] ?? null;
+      log.push({ method: req.method ?? 'GET', path, query, key: requestKey(req, params), at: Date.now(), ifNoneMatch });
     }
     const run = async () => {
       if (req.method === 'OPTIONS') return preflight(req, res);

@@ -102,10 +102,14 @@ function upstreamPerDay(keys: { perVisit: number; ttl: number }[], visits: numbe
   return keys.reduce((sum, k) => sum + DAY / (k.ttl + DAY / (visits * k.perVisit)), 0);
 }
 
+/** One refetch per TTL of every answer: the most a day costs, however many visits. */
+function ceiling(keys: { ttl: number }[]): number {
+  return keys.reduce((sum, k) => sum + DAY / k.ttl, 0);
+}
+
 /** The most visits a day whose upstream calls fit the bucket (Infinity when even the ceiling fits). */
 function supportedVisits(keys: { perVisit: number; ttl: number }[], quota: number): number {
-  const ceiling = keys.reduce((sum, k) => sum + DAY / k.ttl, 0);
-  if (ceiling <= quota) return Infinity;
+  if (ceiling(keys) <= quota) return Infinity;
   let lo = 1;
   let hi = 1e12;
   while (hi / lo > 1.001) {
@@ -232,6 +236,7 @@ async function main(): Promise<void> {
     `| cut | ${pct(1 - withProxy.main / without.main)} | ${pct(1 - withProxy.search / without.search)} |`,
     `| distinct cached answers | ${distinct.main} | ${distinct.search} |`,
     `| visits a day the default quota supports, without the proxy (${fmt(MAIN_QUOTA)} units; ${SEARCH_QUOTA} searches) | ${fmt(day.main.without)} | ${fmt(day.search.without)} |`,
+    `| most upstream calls a day with the proxy, whatever the traffic (default TTLs) | ${fmt(ceiling(keysOf('main')))} | ${fmt(ceiling(keysOf('search')))} |`,
     `| … with the proxy, if the whole day were one cache window like this run | ${fmt(MAIN_QUOTA / (withProxy.main / options.visits))} | ${fmt(SEARCH_QUOTA / (withProxy.search / options.visits))} |`,
     `| … with the proxy, over a day of expiring answers (default TTLs) | ${fmt(day.main.with)} | ${fmt(day.search.with)} |`,
     ...searchTtls.slice(1).map((s) => `| … the same, with the search TTL at ${s.ttl} | | ${fmt(s.visits)} |`),

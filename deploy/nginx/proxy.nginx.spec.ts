@@ -366,3 +366,36 @@ describe('the proxy over HTTPS', () => {
     }
   });
 });
+
+describe('the proxy and ETags', () => {
+  it('refreshes an expired answer with If-None-Match, and keeps serving it on the 304', async () => {
+    const api = await startDemoApi({ port: 0, etags: true });
+    const proxy = await startFor(api, { videos: '1s' });
+    try {
+      const path = `/youtube/v3/videos?${query(PLACEHOLDER_KEY, { id: demoVideoId(11), part: 'snippet' })}`;
+      const first = await get(proxy.url, path);
+      expect([first.status, first.cache]).toEqual([200, 'MISS']);
+      const etag = `"${(JSON.parse(first.text) as { etag: string }).etag}"`;
+      // Asked again until the answer has aged past its 1 s and been refreshed.
+      await expect
+        .poll(
+          async () => {
+            const answer = await get(proxy.url, path);
+            expect([answer.status, answer.text]).toEqual([200, first.text]);
+            return api.requests().length;
+          },
+          { timeout: 10_000, interval: 100 },
+        )
+        .toBeGreaterThanOrEqual(2);
+      // The 304 made the answer fresh again: a hit follows, and every refresh was conditional.
+      await expect.poll(async () => (await get(proxy.url, path)).cache).toBe('HIT');
+      const [fetched, ...refreshed] = api.requests().map((r) => r.ifNoneMatch);
+      expect(fetched).toBeNull();
+      expect(refreshed.length).toBeGreaterThan(0);
+      expect(refreshed.every((tag) => tag === etag)).toBe(true);
+    } finally {
+      await proxy.stop();
+      await api.close();
+    }
+  });
+});
