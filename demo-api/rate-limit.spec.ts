@@ -43,8 +43,7 @@ describe('the per-method search bucket', () => {
   });
 
   it('is switched over HTTP too, and refuses a non-boolean', async () => {
-    const post = (body: unknown) =>
-      fetch(`${api.url}/__admin/quota`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
+    const post = (body: unknown) => fetch(`${api.url}/__admin/quota`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
     expect(await post({ searchQuota: 0, searchRateLimited: 'yes' })).toBe(400);
     expect(await post({ searchQuota: 0, searchRateLimited: true })).toBe(200);
     expect((await searchFor('al')).status).toBe(429);
@@ -65,9 +64,14 @@ describe('the X-Goog-Api-Key header', () => {
   });
 
   it('gives way to the key pair when both come', async () => {
-    const res = await call(api.url, 'channels', { key: 'AIzaSyWrong', part: 'snippet', id: DEMO_CHANNEL_ID }, {
-      headers: { 'X-Goog-Api-Key': DEMO_KEY },
-    });
+    const res = await call(
+      api.url,
+      'channels',
+      { key: 'AIzaSyWrong', part: 'snippet', id: DEMO_CHANNEL_ID },
+      {
+        headers: { 'X-Goog-Api-Key': DEMO_KEY },
+      },
+    );
     expect(res.status).toBe(400);
     expect(api.requests().map((r) => r.key)).toEqual(['AIzaSyWrong']);
   });

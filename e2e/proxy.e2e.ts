@@ -30,7 +30,10 @@ const test = base.extend<{ dataProxy: RunningProxy }>({
   },
   settingsPatch: async ({ dataProxy }, use) => {
     await use({
-      youtube: { apiEndpoint: dataProxy.url, ...Object.fromEntries(KEY_SETTINGS.map((name) => [name, PLACEHOLDER_KEY])) },
+      youtube: {
+        apiEndpoint: dataProxy.url,
+        ...Object.fromEntries(KEY_SETTINGS.map((name) => [name, PLACEHOLDER_KEY])),
+      },
     });
   },
 });

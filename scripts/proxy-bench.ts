@@ -33,7 +33,8 @@ function parseArgs(argv: string[]): Options {
     if (flag === '--json') options.json = value;
     else if (flag === '--visits' || flag === '--clients') {
       const n = Number(value);
-      if (!Number.isInteger(n) || n < 1 || n > (flag === '--visits' ? 20_000 : 64)) throw new Error(`${flag} is out of range`);
+      if (!Number.isInteger(n) || n < 1 || n > (flag === '--visits' ? 20_000 : 64))
+        throw new Error(`${flag} is out of range`);
       options[flag === '--visits' ? 'visits' : 'clients'] = n;
     } else throw new Error(`unknown argument "${flag ?? ''}"`);
   }
@@ -52,19 +53,23 @@ function random(seed: number): () => number {
   };
 }
 
-const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+const enc = (v: string) =>
+  encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
 /** The requests of the app, pairs in its order; the key the placeholder (the proxy holds the real ones). */
 const requests = {
-  channel: () => `/youtube/v3/channels?key=${PLACEHOLDER_KEY}&id=${DEMO_CHANNEL_ID}&part=snippet,contentDetails,statistics,brandingSettings`,
+  channel: () =>
+    `/youtube/v3/channels?key=${PLACEHOLDER_KEY}&id=${DEMO_CHANNEL_ID}&part=snippet,contentDetails,statistics,brandingSettings`,
   playlists: (token = '') =>
     `/youtube/v3/playlists?key=${PLACEHOLDER_KEY}&channelId=${DEMO_CHANNEL_ID}&maxResults=10&part=snippet,contentDetails` +
     (token ? `&pageToken=${enc(token)}` : ''),
   items: (playlistId: string, token = '') =>
     `/youtube/v3/playlistItems?key=${PLACEHOLDER_KEY}&channelId=${DEMO_CHANNEL_ID}&playlistId=${enc(playlistId)}&maxResults=50&part=snippet,contentDetails` +
     (token ? `&pageToken=${enc(token)}` : ''),
-  video: (id: string) => `/youtube/v3/videos?key=${PLACEHOLDER_KEY}&id=${enc(id)}&part=snippet,contentDetails,statistics`,
-  search: (q: string) => `/youtube/v3/search?key=${PLACEHOLDER_KEY}&channelId=${DEMO_CHANNEL_ID}&q=${enc(q)}&maxResults=50&part=snippet`,
+  video: (id: string) =>
+    `/youtube/v3/videos?key=${PLACEHOLDER_KEY}&id=${enc(id)}&part=snippet,contentDetails,statistics`,
+  search: (q: string) =>
+    `/youtube/v3/search?key=${PLACEHOLDER_KEY}&channelId=${DEMO_CHANNEL_ID}&q=${enc(q)}&maxResults=50&part=snippet`,
 };
 
 type Bucket = 'main' | 'search';
@@ -204,8 +209,14 @@ async function main(): Promise<void> {
   const per1000 = (n: number) => (n * 1000) / options.visits;
   const without = { main: count('main', samples), search: count('search', samples) };
   const withProxy = { main: count('main', upstream), search: count('search', upstream) };
-  const hits = samples.filter((s) => s.cache === 'HIT').map((s) => s.ms).sort((a, b) => a - b);
-  const misses = samples.filter((s) => s.cache === 'MISS').map((s) => s.ms).sort((a, b) => a - b);
+  const hits = samples
+    .filter((s) => s.cache === 'HIT')
+    .map((s) => s.ms)
+    .sort((a, b) => a - b);
+  const misses = samples
+    .filter((s) => s.cache === 'MISS')
+    .map((s) => s.ms)
+    .sort((a, b) => a - b);
 
   // Per cache key: requests per visit and its TTL, for the day model.
   const ttlOf = (path: string): number => {
@@ -221,7 +232,10 @@ async function main(): Promise<void> {
     main: { without: MAIN_QUOTA / perVisit.main, with: supportedVisits(keysOf('main'), MAIN_QUOTA) },
     search: { without: SEARCH_QUOTA / perVisit.search, with: supportedVisits(keysOf('search'), SEARCH_QUOTA) },
   };
-  const searchTtls = ['30m', '6h', '24h'].map((t) => ({ ttl: t, visits: supportedVisits(keysOf('search', seconds(t)), SEARCH_QUOTA) }));
+  const searchTtls = ['30m', '6h', '24h'].map((t) => ({
+    ttl: t,
+    visits: supportedVisits(keysOf('search', seconds(t)), SEARCH_QUOTA),
+  }));
   const cut = 1 - (withProxy.main + withProxy.search) / (without.main + without.search);
   const distinct = { main: keysOf('main').length, search: keysOf('search').length };
 
@@ -250,7 +264,21 @@ async function main(): Promise<void> {
   if (options.json) {
     writeFileSync(
       options.json,
-      JSON.stringify({ options, elapsed, without, withProxy, cut, distinct, day, searchTtls, hitMs: { p50: quantile(hits, 0.5), p99: quantile(hits, 0.99) } }, null, 2),
+      JSON.stringify(
+        {
+          options,
+          elapsed,
+          without,
+          withProxy,
+          cut,
+          distinct,
+          day,
+          searchTtls,
+          hitMs: { p50: quantile(hits, 0.5), p99: quantile(hits, 0.99) },
+        },
+        null,
+        2,
+      ),
     );
   }
   if (cut < 0.95) {

@@ -5,7 +5,13 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEMO_API_DEFAULT_PORT, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startProxy } from '../deploy/nginx/proxy.runner';
-import { PLACEHOLDER_KEY, ProxySettingsError, proxySettings, renderProxy, type SettingName } from '../deploy/nginx/proxy.settings';
+import {
+  PLACEHOLDER_KEY,
+  ProxySettingsError,
+  proxySettings,
+  renderProxy,
+  type SettingName,
+} from '../deploy/nginx/proxy.settings';
 
 const USAGE = 'usage: npm run proxy [-- --demo] [-- --port N] [-- --render DIR]';
 
@@ -45,7 +51,9 @@ function renderFor(dir: string, given: Partial<Record<SettingName, string>>): vo
   chmodSync(keys, 0o600);
   console.log(`Wrote ${join(target, 'orindal-proxy.conf')} and ${keys} (mode 600).`);
   console.log('On the server: include orindal-proxy.conf inside http {} (Debian: copy it to /etc/nginx/conf.d/),');
-  console.log(`create ${settings.cacheDir ?? join(settings.dir, 'cache')} for nginx's user, then: nginx -t && systemctl reload nginx`);
+  console.log(
+    `create ${settings.cacheDir ?? join(settings.dir, 'cache')} for nginx's user, then: nginx -t && systemctl reload nginx`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -65,7 +73,9 @@ async function main(): Promise<void> {
       .join(', ');
     console.log(`Orindal proxy listening on ${proxy.url}, in front of ${settings.upstream}`);
     console.log(`  cache ttl: ${ttl}; limits ${settings.rate} (searches ${settings.searchRate}) per address`);
-    console.log(`  run folder ${settings.dir}; point youtube.apiEndpoint at ${proxy.url}, keys may be ${PLACEHOLDER_KEY}`);
+    console.log(
+      `  run folder ${settings.dir}; point youtube.apiEndpoint at ${proxy.url}, keys may be ${PLACEHOLDER_KEY}`,
+    );
     const stop = () => void proxy.stop();
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -5,13 +5,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DEMO_CHANNEL_ID,
-  DEMO_FIXED_PLAYLIST_ID,
-  DEMO_KEY,
-  DEMO_SEARCH_KEY,
-  demoVideoId,
-} from '../../demo-api/ids';
+import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY, demoVideoId } from '../../demo-api/ids';
 import { startDemoApi, type DemoApi, type RequestRecord } from '../../demo-api/server';
 import { PLACEHOLDER_KEY, proxySettings, type SettingName } from './proxy.settings';
 import { startProxy, type RunningProxy } from './proxy.runner';
@@ -70,7 +64,12 @@ const ENDPOINT_CASES: [string, Record<string, string>, string][] = [
   ['playlists', { channelId: DEMO_CHANNEL_ID, maxResults: '10', part: 'snippet,contentDetails' }, DEMO_KEY],
   [
     'playlistItems',
-    { channelId: DEMO_CHANNEL_ID, playlistId: DEMO_FIXED_PLAYLIST_ID, maxResults: '50', part: 'snippet,contentDetails' },
+    {
+      channelId: DEMO_CHANNEL_ID,
+      playlistId: DEMO_FIXED_PLAYLIST_ID,
+      maxResults: '50',
+      part: 'snippet,contentDetails',
+    },
     DEMO_KEY,
   ],
   ['videos', { id: demoVideoId(5), part: 'snippet,contentDetails,statistics' }, DEMO_KEY],
@@ -141,7 +140,9 @@ describe('the proxy in front of the demo Data API', () => {
         [{ ...pairs, prettyPrint: 'true' }, 200],
         [{ ...pairs, part: 'bogus' }, 400],
       ] as const) {
-        const answer = await get(proxy.url, `${path}?${query(PLACEHOLDER_KEY, sent)}`, { headers: { Origin: 'http://app.test' } });
+        const answer = await get(proxy.url, `${path}?${query(PLACEHOLDER_KEY, sent)}`, {
+          headers: { Origin: 'http://app.test' },
+        });
         expect([answer.status, answer.cache]).toEqual([status, 'MISS']);
         expectNoRealKey(received(answer));
       }
@@ -155,16 +156,37 @@ describe('the proxy in front of the demo Data API', () => {
   );
 
   it('masks a real key should an upstream answer ever carry one', async () => {
-    api.addFault({ endpoint: 'channels', match: { id: 'UCechoes' }, body: { note: `keys ${DEMO_KEY} ${DEMO_SEARCH_KEY}` } });
-    const answer = await get(proxy.url, `/youtube/v3/channels?${query(PLACEHOLDER_KEY, { id: 'UCechoes', part: 'id' })}`);
+    api.addFault({
+      endpoint: 'channels',
+      match: { id: 'UCechoes' },
+      body: { note: `keys ${DEMO_KEY} ${DEMO_SEARCH_KEY}` },
+    });
+    const answer = await get(
+      proxy.url,
+      `/youtube/v3/channels?${query(PLACEHOLDER_KEY, { id: 'UCechoes', part: 'id' })}`,
+    );
     expect(answer.status).toBe(200);
     expectNoRealKey(received(answer));
     expect(JSON.parse(answer.text)).toEqual({ note: 'keys [key] [key]' });
   });
 
   it.each<[string, (api: DemoApi) => void, string, Record<string, string>, number, string]>([
-    ['a server error', (a) => a.addFault({ endpoint: 'videos', status: 500, times: 1 }), 'videos', { id: demoVideoId(8), part: 'snippet' }, 500, 'backendError'],
-    ['a spent quota', (a) => a.setQuota({ quota: 0 }), 'videos', { id: demoVideoId(9), part: 'snippet' }, 403, 'quotaExceeded'],
+    [
+      'a server error',
+      (a) => a.addFault({ endpoint: 'videos', status: 500, times: 1 }),
+      'videos',
+      { id: demoVideoId(8), part: 'snippet' },
+      500,
+      'backendError',
+    ],
+    [
+      'a spent quota',
+      (a) => a.setQuota({ quota: 0 }),
+      'videos',
+      { id: demoVideoId(9), part: 'snippet' },
+      403,
+      'quotaExceeded',
+    ],
     [
       'a spent search bucket',
       (a) => a.setQuota({ searchQuota: 0, searchRateLimited: true }),
@@ -173,18 +195,21 @@ describe('the proxy in front of the demo Data API', () => {
       429,
       'rateLimitExceeded',
     ],
-  ])('does not cache %s: the next request goes upstream again', async (_name, arrange, endpoint, pairs, status, reason) => {
-    const path = `/youtube/v3/${endpoint}?${query(PLACEHOLDER_KEY, pairs)}`;
-    arrange(api);
-    const refused = await get(proxy.url, path);
-    expect(refused.status).toBe(status);
-    expect(JSON.parse(refused.text).error.errors[0].reason).toBe(reason);
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
-    api.reset();
-    const next = await get(proxy.url, path);
-    expect([next.status, next.cache]).toEqual([200, 'MISS']);
-    expect(upstream(`/youtube/v3/${endpoint}`)).toHaveLength(1);
-  });
+  ])(
+    'does not cache %s: the next request goes upstream again',
+    async (_name, arrange, endpoint, pairs, status, reason) => {
+      const path = `/youtube/v3/${endpoint}?${query(PLACEHOLDER_KEY, pairs)}`;
+      arrange(api);
+      const refused = await get(proxy.url, path);
+      expect(refused.status).toBe(status);
+      expect(JSON.parse(refused.text).error.errors[0].reason).toBe(reason);
+      expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+      api.reset();
+      const next = await get(proxy.url, path);
+      expect([next.status, next.cache]).toEqual([200, 'MISS']);
+      expect(upstream(`/youtube/v3/${endpoint}`)).toHaveLength(1);
+    },
+  );
 
   it('keeps a 404 for a short while, so a wrong id costs one call', async () => {
     const path = `/youtube/v3/playlistItems?${query(PLACEHOLDER_KEY, { playlistId: 'PLnoSuchPlaylist', part: 'snippet' })}`;
@@ -213,7 +238,10 @@ describe('the proxy in front of the demo Data API', () => {
     ['GET', '/', 404, 'notFound'],
     ['GET', `/youtube/v3/videos?key=a&id=${demoVideoId(1)}&key=b`, 400, 'badRequest'],
   ])('refuses %s %s with %i, and nothing goes upstream', async (method, path, status, reason) => {
-    const answer = await get(proxy.url, path, { method, ...(method === 'POST' || method === 'PUT' ? { body: '{}' } : {}) });
+    const answer = await get(proxy.url, path, {
+      method,
+      ...(method === 'POST' || method === 'PUT' ? { body: '{}' } : {}),
+    });
     expect(answer.status).toBe(status);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     if (reason) expect(JSON.parse(answer.text).error.errors[0].reason).toBe(reason);
@@ -275,7 +303,10 @@ describe('the proxy when the Data API is down', () => {
         )
         .toMatch(/^(STALE|UPDATING)$/);
       // A new question has no stale answer: nginx's own 503, in the API's shape.
-      const unseen = await get(proxy.url, `/youtube/v3/channels?${query(PLACEHOLDER_KEY, { id: 'UCnever', part: 'id' })}`);
+      const unseen = await get(
+        proxy.url,
+        `/youtube/v3/channels?${query(PLACEHOLDER_KEY, { id: 'UCnever', part: 'id' })}`,
+      );
       expect(unseen.status).toBe(503);
       expect(JSON.parse(unseen.text).error.errors[0].reason).toBe('backendError');
       // nginx said why upstream failed, without a key or the client's query.
@@ -297,7 +328,12 @@ describe('the per-client rate limits', () => {
 
   it.each([
     ['every request', { rate: '1r/m', burst: '1' }, 'videos', { id: demoVideoId(3), part: 'id' }],
-    ['searches', { searchRate: '1r/m', searchBurst: '1' }, 'search', { channelId: DEMO_CHANNEL_ID, q: 'k', part: 'snippet' }],
+    [
+      'searches',
+      { searchRate: '1r/m', searchBurst: '1' },
+      'search',
+      { channelId: DEMO_CHANNEL_ID, q: 'k', part: 'snippet' },
+    ],
   ])('answers 429 past the limit on %s', async (_name, limits, endpoint, pairs) => {
     const proxy = await startFor(api, limits);
     try {
@@ -315,7 +351,10 @@ describe('the per-client rate limits', () => {
       expect(api.requests()).toHaveLength(2);
       if (endpoint === 'search') {
         // The search limit leaves the other endpoints alone.
-        const other = await get(proxy.url, `/youtube/v3/playlists?${query(PLACEHOLDER_KEY, { channelId: DEMO_CHANNEL_ID, part: 'id' })}`);
+        const other = await get(
+          proxy.url,
+          `/youtube/v3/playlists?${query(PLACEHOLDER_KEY, { channelId: DEMO_CHANNEL_ID, part: 'id' })}`,
+        );
         expect(other.status).toBe(200);
       }
     } finally {
@@ -327,7 +366,8 @@ describe('the per-client rate limits', () => {
     const proxy = await startFor(api, { rate: '1r/m', burst: '0' });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await get(proxy.url, '/youtube/v3/videos', { method: 'OPTIONS' })).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await get(proxy.url, '/youtube/v3/videos', { method: 'OPTIONS' })).status);
       expect(statuses).toEqual([204, 204, 204]);
     } finally {
       await proxy.stop();
@@ -336,12 +376,25 @@ describe('the per-client rate limits', () => {
 });
 
 describe('the proxy over HTTPS', () => {
-  it('answers with the operator\'s certificate', async () => {
+  it("answers with the operator's certificate", async () => {
     const certs = mkdtempSync(join(tmpdir(), 'orindal-proxy-tls-'));
     const [cert, key] = [join(certs, 'cert.pem'), join(certs, 'key.pem')];
     const made = spawnSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
     ]);
     expect(made.status).toBe(0);
     const api = await startDemoApi({ port: 0 });

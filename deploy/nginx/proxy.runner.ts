@@ -75,7 +75,9 @@ export function findNginx(program: string): string {
         .map((d) => join(d, program));
   const found = candidates.find((c) => existsSync(c));
   if (!found) {
-    throw new Error(`nginx not found (${program}): install it (Debian: apt-get install -y nginx) or set ORINDAL_NGINX to its path`);
+    throw new Error(
+      `nginx not found (${program}): install it (Debian: apt-get install -y nginx) or set ORINDAL_NGINX to its path`,
+    );
   }
   return found;
 }
@@ -84,9 +86,13 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
   writeRunFolder(settings, port);
   const dir = settings.dir;
   let stderr = '';
-  const child: ChildProcess = spawn(findNginx(settings.nginx), ['-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], {
-    stdio: ['ignore', 'inherit', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    findNginx(settings.nginx),
+    ['-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'],
+    {
+      stdio: ['ignore', 'inherit', 'pipe'],
+    },
+  );
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => {
     stderr += chunk;
@@ -100,7 +106,8 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
   void ended.then(() => {
     exited = true;
   });
-  const host = settings.host === '*' || settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host.replace(/^\[|\]$/g, '');
+  const host =
+    settings.host === '*' || settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host.replace(/^\[|\]$/g, '');
   const deadline = Date.now() + 15_000;
   for (;;) {
     if (exited) {
@@ -124,7 +131,8 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
     dir,
     ended,
     errors: () => stderr,
-    accessLog: () => (settings.accessLog === null && existsSync(accessLogPath) ? readFileSync(accessLogPath, 'utf8') : ''),
+    accessLog: () =>
+      settings.accessLog === null && existsSync(accessLogPath) ? readFileSync(accessLogPath, 'utf8') : '',
     stop: async () => {
       if (!exited) {
         child.kill('SIGTERM');
@@ -140,7 +148,9 @@ export async function startProxy(settings: ProxySettings, options: StartOptions 
   findNginx(settings.nginx);
   const fixed = settings.port !== 0;
   for (let attempt = 1; ; attempt++) {
-    const port = fixed ? settings.port : await freePort(settings.host === '*' ? '0.0.0.0' : settings.host.replace(/^\[|\]$/g, ''));
+    const port = fixed
+      ? settings.port
+      : await freePort(settings.host === '*' ? '0.0.0.0' : settings.host.replace(/^\[|\]$/g, ''));
     try {
       return await startOnce(settings, port, options);
     } catch (e) {

@@ -29,8 +29,21 @@ function locationBody(conf: string, path: string): string {
 describe('proxy settings', () => {
   it('defaults to the suggested times to live and limits, and the real Data API', () => {
     const s = proxySettings(KEYS);
-    expect(s.ttl).toEqual({ channels: '1h', playlists: '15m', playlistItems: '15m', videos: '1h', search: '30m', notFound: '1m' });
-    expect([s.upstream, s.host, s.port, s.rate, s.burst]).toEqual(['https://www.googleapis.com', '127.0.0.1', 4310, '10r/s', 40]);
+    expect(s.ttl).toEqual({
+      channels: '1h',
+      playlists: '15m',
+      playlistItems: '15m',
+      videos: '1h',
+      search: '30m',
+      notFound: '1m',
+    });
+    expect([s.upstream, s.host, s.port, s.rate, s.burst]).toEqual([
+      'https://www.googleapis.com',
+      '127.0.0.1',
+      4310,
+      '10r/s',
+      40,
+    ]);
     // One key may serve both.
     expect(proxySettings({ ORINDAL_PROXY_KEY: DEMO_KEY }).searchKey).toBe(DEMO_KEY);
   });
@@ -41,15 +54,39 @@ describe('proxy settings', () => {
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['no key', {}, /^ORINDAL_PROXY_KEY is missing/],
-    ['a short key', { ...KEYS, ORINDAL_PROXY_KEY: 'secret-but-short' }, /^ORINDAL_PROXY_KEY must be a 39-character .* \(it has 16 characters\)$/],
-    ['a key with a quote', { ...KEYS, ORINDAL_PROXY_SEARCH_KEY: `${DEMO_SEARCH_KEY.slice(1)}"` }, /^ORINDAL_PROXY_SEARCH_KEY must be/],
-    ['a TTL without a unit', { ...KEYS, ORINDAL_PROXY_TTL_SEARCH: '30' }, /^ORINDAL_PROXY_TTL_SEARCH must be a time such as/],
+    [
+      'a short key',
+      { ...KEYS, ORINDAL_PROXY_KEY: 'secret-but-short' },
+      /^ORINDAL_PROXY_KEY must be a 39-character .* \(it has 16 characters\)$/,
+    ],
+    [
+      'a key with a quote',
+      { ...KEYS, ORINDAL_PROXY_SEARCH_KEY: `${DEMO_SEARCH_KEY.slice(1)}"` },
+      /^ORINDAL_PROXY_SEARCH_KEY must be/,
+    ],
+    [
+      'a TTL without a unit',
+      { ...KEYS, ORINDAL_PROXY_TTL_SEARCH: '30' },
+      /^ORINDAL_PROXY_TTL_SEARCH must be a time such as/,
+    ],
     ['a TTL in words', { ...KEYS, ORINDAL_PROXY_TTL_VIDEOS: '1 hour' }, /^ORINDAL_PROXY_TTL_VIDEOS must be a time/],
     ['a rate in words', { ...KEYS, ORINDAL_PROXY_RATE: 'fast' }, /^ORINDAL_PROXY_RATE must be a rate such as 10r\/s/],
-    ['an upstream with a path', { ...KEYS, ORINDAL_PROXY_UPSTREAM: 'https://www.googleapis.com/' }, /^ORINDAL_PROXY_UPSTREAM must be a scheme and host/],
+    [
+      'an upstream with a path',
+      { ...KEYS, ORINDAL_PROXY_UPSTREAM: 'https://www.googleapis.com/' },
+      /^ORINDAL_PROXY_UPSTREAM must be a scheme and host/,
+    ],
     ['a port out of range', { ...KEYS, ORINDAL_PROXY_PORT: '70000' }, /^ORINDAL_PROXY_PORT must be a port number/],
-    ['a certificate without its key', { ...KEYS, ORINDAL_PROXY_TLS_CERT: '/etc/ssl/proxy.pem' }, /^ORINDAL_PROXY_TLS_CERT and ORINDAL_PROXY_TLS_KEY go together/],
-    ['a folder that would end a directive', { ...KEYS, ORINDAL_PROXY_DIR: '/tmp/x;y' }, /^ORINDAL_PROXY_DIR must be a folder path/],
+    [
+      'a certificate without its key',
+      { ...KEYS, ORINDAL_PROXY_TLS_CERT: '/etc/ssl/proxy.pem' },
+      /^ORINDAL_PROXY_TLS_CERT and ORINDAL_PROXY_TLS_KEY go together/,
+    ],
+    [
+      'a folder that would end a directive',
+      { ...KEYS, ORINDAL_PROXY_DIR: '/tmp/x;y' },
+      /^ORINDAL_PROXY_DIR must be a folder path/,
+    ],
   ])('names the variable to change for %s, never its key', (_name, env, expected) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);
@@ -105,7 +142,9 @@ describe('the rendered files', () => {
     expect(tls).toContain('proxy_ssl_verify on;');
     expect(tls).toContain('proxy_ssl_name www.googleapis.com;');
     expect(tls).toContain('proxy_set_header Host www.googleapis.com;');
-    const plain = renderProxy(settings({ ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' }), 4310)['orindal-proxy.conf'];
+    const plain = renderProxy(settings({ ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' }), 4310)[
+      'orindal-proxy.conf'
+    ];
     expect(plain).not.toContain('proxy_ssl');
     expect(plain).toContain('proxy_set_header Host 127.0.0.1:4301;');
   });
@@ -116,17 +155,29 @@ describe('nginx -t', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   // An HTTPS upstream on a loopback address: nginx resolves upstream names at start, and tests have no network.
-  it.each(['http://127.0.0.1:4301', 'https://127.0.0.1:8443'])('accepts the rendered files for %s; the keys file is private', (upstream) => {
-    dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-t-'));
-    const s = proxySettings({ ...KEYS, ORINDAL_PROXY_DIR: dir, ORINDAL_PROXY_UPSTREAM: upstream, ORINDAL_PROXY_BURST: '0' });
-    writeRunFolder(s, 4310);
-    expect(statSync(join(dir, 'orindal-keys.conf')).mode & 0o077).toBe(0);
-    const result = spawnSync(findNginx(s.nginx), ['-t', '-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'], {
-      encoding: 'utf8',
-    });
-    expect(result.stderr).toContain('test is successful');
-    expect(result.status).toBe(0);
-  });
+  it.each(['http://127.0.0.1:4301', 'https://127.0.0.1:8443'])(
+    'accepts the rendered files for %s; the keys file is private',
+    (upstream) => {
+      dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-t-'));
+      const s = proxySettings({
+        ...KEYS,
+        ORINDAL_PROXY_DIR: dir,
+        ORINDAL_PROXY_UPSTREAM: upstream,
+        ORINDAL_PROXY_BURST: '0',
+      });
+      writeRunFolder(s, 4310);
+      expect(statSync(join(dir, 'orindal-keys.conf')).mode & 0o077).toBe(0);
+      const result = spawnSync(
+        findNginx(s.nginx),
+        ['-t', '-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(result.stderr).toContain('test is successful');
+      expect(result.status).toBe(0);
+    },
+  );
 });
 
 describe('npm run proxy', () => {

@@ -56,15 +56,28 @@ const ttl = (env: string, fallback: string): SettingSpec => ({ env, fallback, ch
 
 /** Each setting, its variable, its default and its form. */
 export const PROXY_SETTINGS = {
-  mainKey: { env: 'ORINDAL_PROXY_KEY', check: /^[A-Za-z0-9_-]{39}$/, expected: 'a 39-character Data API key of letters, digits, "-" and "_"' },
-  searchKey: { env: 'ORINDAL_PROXY_SEARCH_KEY', check: /^[A-Za-z0-9_-]{39}$/, expected: 'a 39-character Data API key of letters, digits, "-" and "_"' },
+  mainKey: {
+    env: 'ORINDAL_PROXY_KEY',
+    check: /^[A-Za-z0-9_-]{39}$/,
+    expected: 'a 39-character Data API key of letters, digits, "-" and "_"',
+  },
+  searchKey: {
+    env: 'ORINDAL_PROXY_SEARCH_KEY',
+    check: /^[A-Za-z0-9_-]{39}$/,
+    expected: 'a 39-character Data API key of letters, digits, "-" and "_"',
+  },
   upstream: {
     env: 'ORINDAL_PROXY_UPSTREAM',
     fallback: 'https://www.googleapis.com',
     check: /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/,
     expected: 'a scheme and host such as https://www.googleapis.com, without a path or a trailing slash',
   },
-  host: { env: 'ORINDAL_PROXY_HOST', fallback: '127.0.0.1', check: /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]|\*)$/, expected: 'an address to listen on, such as 127.0.0.1, 0.0.0.0 or [::]' },
+  host: {
+    env: 'ORINDAL_PROXY_HOST',
+    fallback: '127.0.0.1',
+    check: /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]|\*)$/,
+    expected: 'an address to listen on, such as 127.0.0.1, 0.0.0.0 or [::]',
+  },
   port: { env: 'ORINDAL_PROXY_PORT', fallback: '4310', check: /^\d{1,5}$/, expected: 'a port number from 0 to 65535' },
   channels: ttl('ORINDAL_PROXY_TTL_CHANNELS', '1h'),
   playlists: ttl('ORINDAL_PROXY_TTL_PLAYLISTS', '15m'),
@@ -72,10 +85,25 @@ export const PROXY_SETTINGS = {
   videos: ttl('ORINDAL_PROXY_TTL_VIDEOS', '1h'),
   search: ttl('ORINDAL_PROXY_TTL_SEARCH', '30m'),
   notFound: ttl('ORINDAL_PROXY_TTL_NOT_FOUND', '1m'),
-  rate: { env: 'ORINDAL_PROXY_RATE', fallback: '10r/s', check: /^[1-9]\d*r\/(s|m)$/, expected: 'a rate such as 10r/s or 600r/m' },
+  rate: {
+    env: 'ORINDAL_PROXY_RATE',
+    fallback: '10r/s',
+    check: /^[1-9]\d*r\/(s|m)$/,
+    expected: 'a rate such as 10r/s or 600r/m',
+  },
   burst: { env: 'ORINDAL_PROXY_BURST', fallback: '40', check: /^\d{1,6}$/, expected: 'a whole number of requests' },
-  searchRate: { env: 'ORINDAL_PROXY_SEARCH_RATE', fallback: '30r/m', check: /^[1-9]\d*r\/(s|m)$/, expected: 'a rate such as 30r/m' },
-  searchBurst: { env: 'ORINDAL_PROXY_SEARCH_BURST', fallback: '20', check: /^\d{1,6}$/, expected: 'a whole number of requests' },
+  searchRate: {
+    env: 'ORINDAL_PROXY_SEARCH_RATE',
+    fallback: '30r/m',
+    check: /^[1-9]\d*r\/(s|m)$/,
+    expected: 'a rate such as 30r/m',
+  },
+  searchBurst: {
+    env: 'ORINDAL_PROXY_SEARCH_BURST',
+    fallback: '20',
+    check: /^\d{1,6}$/,
+    expected: 'a whole number of requests',
+  },
   allowOrigin: {
     env: 'ORINDAL_PROXY_ALLOW_ORIGIN',
     fallback: '*',
@@ -83,17 +111,50 @@ export const PROXY_SETTINGS = {
     expected: '* or one origin such as https://app.example.com',
   },
   staleFor: { env: 'ORINDAL_PROXY_STALE_FOR', fallback: '7d', check: TIME, expected: TIME_HELP },
-  cacheSize: { env: 'ORINDAL_PROXY_CACHE_SIZE', fallback: '256m', check: /^[1-9]\d*[kmg]$/, expected: 'a size such as 256m or 2g' },
+  cacheSize: {
+    env: 'ORINDAL_PROXY_CACHE_SIZE',
+    fallback: '256m',
+    check: /^[1-9]\d*[kmg]$/,
+    expected: 'a size such as 256m or 2g',
+  },
   connectTimeout: { env: 'ORINDAL_PROXY_CONNECT_TIMEOUT', fallback: '5s', check: TIME, expected: TIME_HELP },
   readTimeout: { env: 'ORINDAL_PROXY_READ_TIMEOUT', fallback: '15s', check: TIME, expected: TIME_HELP },
-  dir: { env: 'ORINDAL_PROXY_DIR', fallback: '.proxy', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
-  cacheDir: { env: 'ORINDAL_PROXY_CACHE_DIR', check: /^[^\s;{}'"$]+$/, expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"' },
+  dir: {
+    env: 'ORINDAL_PROXY_DIR',
+    fallback: '.proxy',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"',
+  },
+  cacheDir: {
+    env: 'ORINDAL_PROXY_CACHE_DIR',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"',
+  },
   accessLog: { env: 'ORINDAL_PROXY_ACCESS_LOG', check: /^[^\s;{}'"$]+$/, expected: 'a file path, /dev/stdout or off' },
-  caFile: { env: 'ORINDAL_PROXY_CA', fallback: '/etc/ssl/certs/ca-certificates.crt', check: /^[^\s;{}'"$]+$/, expected: 'a file path without spaces' },
-  tlsCert: { env: 'ORINDAL_PROXY_TLS_CERT', check: /^[^\s;{}'"$]+$/, expected: 'the path of a PEM certificate (chain)' },
+  caFile: {
+    env: 'ORINDAL_PROXY_CA',
+    fallback: '/etc/ssl/certs/ca-certificates.crt',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'a file path without spaces',
+  },
+  tlsCert: {
+    env: 'ORINDAL_PROXY_TLS_CERT',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'the path of a PEM certificate (chain)',
+  },
   tlsKey: { env: 'ORINDAL_PROXY_TLS_KEY', check: /^[^\s;{}'"$]+$/, expected: 'the path of the PEM private key' },
-  nginx: { env: 'ORINDAL_NGINX', fallback: 'nginx', check: /^[^\s;{}'"$]+$/, expected: 'the path of the nginx program' },
-  errorLogLevel: { env: 'ORINDAL_PROXY_LOG_LEVEL', fallback: 'warn', check: /^(debug|info|notice|warn|error|crit)$/, expected: 'one of info, notice, warn, error, crit' },
+  nginx: {
+    env: 'ORINDAL_NGINX',
+    fallback: 'nginx',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'the path of the nginx program',
+  },
+  errorLogLevel: {
+    env: 'ORINDAL_PROXY_LOG_LEVEL',
+    fallback: 'warn',
+    check: /^(debug|info|notice|warn|error|crit)$/,
+    expected: 'one of info, notice, warn, error, crit',
+  },
 } satisfies Record<string, SettingSpec>;
 
 export type SettingName = keyof typeof PROXY_SETTINGS;
@@ -122,12 +183,16 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
       problems.push(`${spec.env} must be ${spec.expected}${seen}`);
     }
   }
-  if (raw.mainKey === undefined) problems.push(`${PROXY_SETTINGS.mainKey.env} is missing: the Data API key the proxy adds to every request`);
+  if (raw.mainKey === undefined)
+    problems.push(`${PROXY_SETTINGS.mainKey.env} is missing: the Data API key the proxy adds to every request`);
   if ((raw.tlsCert === undefined) !== (raw.tlsKey === undefined)) {
-    problems.push(`${PROXY_SETTINGS.tlsCert.env} and ${PROXY_SETTINGS.tlsKey.env} go together: set both for HTTPS, or neither`);
+    problems.push(
+      `${PROXY_SETTINGS.tlsCert.env} and ${PROXY_SETTINGS.tlsKey.env} go together: set both for HTTPS, or neither`,
+    );
   }
   const port = Number(raw.port);
-  if (PROXY_SETTINGS.port.check.test(raw.port ?? '') && port > 65535) problems.push(`${PROXY_SETTINGS.port.env} must be ${PROXY_SETTINGS.port.expected}`);
+  if (PROXY_SETTINGS.port.check.test(raw.port ?? '') && port > 65535)
+    problems.push(`${PROXY_SETTINGS.port.env} must be ${PROXY_SETTINGS.port.expected}`);
   if (problems.length) throw new ProxySettingsError(problems);
   const v = raw as Record<SettingName, string>;
   return {
@@ -190,7 +255,11 @@ export function templatePath(name: 'orindal-proxy.conf.template' | 'nginx.local.
 }
 
 /** Renders the three files for a run in `settings.dir` (and a port already chosen). */
-export function renderProxy(settings: ProxySettings, port: number, options: { runningAsRoot?: boolean } = {}): RenderedProxy {
+export function renderProxy(
+  settings: ProxySettings,
+  port: number,
+  options: { runningAsRoot?: boolean } = {},
+): RenderedProxy {
   const dir = settings.dir;
   const url = new URL(settings.upstream);
   const https = url.protocol === 'https:';
