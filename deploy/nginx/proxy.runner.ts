@@ -51,6 +51,15 @@ function canConnect(host: string, port: number): Promise<boolean> {
   });
 }
 
+/** The group of "nobody" for workers started by root: nogroup on Debian, nobody elsewhere. */
+function workerGroup(): string {
+  try {
+    return /^nogroup:/m.test(readFileSync('/etc/group', 'utf8')) ? 'nogroup' : 'nobody';
+  } catch {
+    return 'nobody';
+  }
+}
+
 /** Writes the run folder: rendered files, temp folder, keys readable by their owner only. */
 export function writeRunFolder(settings: ProxySettings, port: number): void {
   const dir = settings.dir;
@@ -58,7 +67,7 @@ export function writeRunFolder(settings: ProxySettings, port: number): void {
   // nginx's workers (nobody, when started by root) must reach the cache and temp folders.
   chmodSync(dir, 0o755);
   chmodSync(join(dir, 'temp'), 0o755);
-  const files = renderProxy(settings, port, { runningAsRoot: process.getuid?.() === 0 });
+  const files = renderProxy(settings, port, { rootGroup: process.getuid?.() === 0 ? workerGroup() : null });
   for (const [name, text] of Object.entries(files)) {
     const path = join(dir, name);
     rmSync(path, { force: true });
@@ -82,9 +91,18 @@ export function findNginx(program: string): string {
   return found;
 }
 
+function pidIs(file: string, pid: number | undefined): boolean {
+  try {
+    return pid !== undefined && readFileSync(file, 'utf8').trim() === String(pid);
+  } catch {
+    return false;
+  }
+}
+
 async function startOnce(settings: ProxySettings, port: number, options: StartOptions): Promise<RunningProxy> {
   writeRunFolder(settings, port);
   const dir = settings.dir;
+  rmSync(join(dir, 'nginx.pid'), { force: true });
   let stderr = '';
   const child: ChildProcess = spawn(
     findNginx(settings.nginx),
@@ -116,7 +134,9 @@ async function startOnce(settings: ProxySettings, port: number, options: StartOp
         addressInUse: /Address already in use/.test(stderr),
       });
     }
-    if (await canConnect(host, port)) break;
+    // nginx writes its pid file only once it holds the port, so a port some other program took
+    // first is never mistaken for ours.
+    if (pidIs(join(dir, 'nginx.pid'), child.pid) && (await canConnect(host, port))) break;
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`nginx did not listen on ${host}:${port} within 15 s:\n${stderr.trim()}`);

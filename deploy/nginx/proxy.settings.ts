@@ -258,7 +258,7 @@ export function templatePath(name: 'orindal-proxy.conf.template' | 'nginx.local.
 export function renderProxy(
   settings: ProxySettings,
   port: number,
-  options: { runningAsRoot?: boolean } = {},
+  options: { rootGroup?: string | null } = {},
 ): RenderedProxy {
   const dir = settings.dir;
   const url = new URL(settings.upstream);
@@ -318,7 +318,7 @@ export function renderProxy(
   const main = fill(readFileSync(templatePath('nginx.local.conf.template'), 'utf8'), {
     RUN_DIR: dir,
     // Workers started by root drop to nobody; the run folder stays readable to them, the keys file does not need to.
-    USER: options.runningAsRoot ? 'user nobody nogroup;' : '',
+    USER: options.rootGroup ? `user nobody ${options.rootGroup};` : '',
     ERROR_LOG_LEVEL: settings.errorLogLevel,
   });
   return { 'orindal-proxy.conf': proxy, 'orindal-keys.conf': keys, 'nginx.conf': main };
