@@ -65,6 +65,8 @@ describe('validateSettings', () => {
     ['maxResults 0', withSetting('youtube', 'maxResults', 0)],
     ['maxResults 1', withSetting('youtube', 'maxResults', 1)],
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
+    ['test ads on', withSetting('admob', 'testing', true)],
+    ['test ads off', withSetting('admob', 'testing', false)],
     ["the native projects' section, which the app ignores", { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
@@ -130,6 +132,8 @@ describe('validateSettings', () => {
       A('androidRewarded', 'ca-app-pub-1234567890123456/1234567890'),
       'admob.androidRewarded',
     ],
+    ['admob.testing as a text', A('testing', 'true'), 'admob.testing'],
+    ['admob.testing as a number', A('testing', 1), 'admob.testing'],
     ['a search section that is a text', { ...good(), search: 'fast' }, 'search'],
     ['a negative search delay', { ...good(), search: { delayMs: -5 } }, 'search.delayMs'],
     ['a search delay as a text', { ...good(), search: { delayMs: '300' } }, 'search.delayMs'],
