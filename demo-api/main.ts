@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -7,6 +7,10 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
   const names: Record<string, 'port' | 'quota' | 'searchQuota'> = { '--port': 'port', '--quota': 'quota', '--search-quota': 'searchQuota' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
+    if (arg === '--search-rate-limited') {
+      options.searchRateLimited = true;
+      continue;
+    }
     const [flag = '', inline] = arg.split('=', 2);
     const name = names[flag];
     if (!name) throw new Error(`unknown argument "${arg}"`);
@@ -31,7 +35,7 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]');
     process.exit(2);
   }
   // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.

@@ -73,6 +73,21 @@ const suites = [
     counts: () => vitestCounts(`${out}/demo-api.json`),
   },
   {
+    // The nginx proxy (deploy/nginx/), run for real in front of the demo Data API.
+    name: 'proxy',
+    code: () =>
+      run('npx', [
+        'vitest',
+        'run',
+        '--config',
+        'deploy/nginx/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${out}/proxy.json`,
+      ]),
+    counts: () => vitestCounts(`${out}/proxy.json`),
+  },
+  {
     name: 'lint',
     code: () => run('npx', ['ng', 'lint']),
     counts() {
