@@ -47,6 +47,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tools around the app: browser tests, scripts, the demo Data API, the bench and the proxy.
+    files: ['e2e/**/*.ts', 'scripts/**/*.{ts,mts}', 'demo-api/**/*.ts', 'bench/**/*.{ts,mts}', 'deploy/**/*.ts'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    // Playwright reads a fixture's needs from its destructured first argument, `{}` when none.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},
