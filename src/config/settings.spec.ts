@@ -65,6 +65,8 @@ describe('validateSettings', () => {
     ['maxResults 0', withSetting('youtube', 'maxResults', 0)],
     ['maxResults 1', withSetting('youtube', 'maxResults', 1)],
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
+    ['a request time limit of 100 ms', withSetting('youtube', 'timeoutMs', 100)],
+    ['a request time limit of 10 minutes', withSetting('youtube', 'timeoutMs', 600000)],
     ["the native projects' section, which the app ignores", { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
@@ -130,6 +132,11 @@ describe('validateSettings', () => {
       A('androidRewarded', 'ca-app-pub-1234567890123456/1234567890'),
       'admob.androidRewarded',
     ],
+    ['a request time limit as a text', Y('timeoutMs', '20000'), 'youtube.timeoutMs'],
+    ['a request time limit of 0', Y('timeoutMs', 0), 'youtube.timeoutMs'],
+    ['a request time limit of 99 ms', Y('timeoutMs', 99), 'youtube.timeoutMs'],
+    ['a request time limit of 2.5 ms', Y('timeoutMs', 2.5), 'youtube.timeoutMs'],
+    ['a request time limit over 10 minutes', Y('timeoutMs', 600001), 'youtube.timeoutMs'],
     ['a search section that is a text', { ...good(), search: 'fast' }, 'search'],
     ['a negative search delay', { ...good(), search: { delayMs: -5 } }, 'search.delayMs'],
     ['a search delay as a text', { ...good(), search: { delayMs: '300' } }, 'search.delayMs'],
