@@ -1,0 +1,58 @@
+import { Component, EventEmitter, Output } from '@angular/core';
+
+/**
+ * Shown below a screen's waiting state once its first request has failed: one short line,
+ * announced as it appears, and a button that sends the same request again.
+ */
+@Component({
+  selector: 'load-failure',
+  template: `
+    <p class="load-failure-line" role="alert">Could not load. Check your connection.</p>
+    <button type="button" class="load-failure-retry" (click)="retry.emit()">Try again</button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 0.75rem;
+      padding-block: 1rem 1.5rem;
+      padding-inline: 1rem;
+      text-align: center;
+    }
+    .load-failure-line {
+      margin: 0;
+      max-width: 30rem;
+      color: var(--ion-text-color, #1b1b1b);
+      font-size: 1rem;
+      line-height: 1.4;
+      overflow-wrap: anywhere;
+    }
+    .load-failure-retry {
+      min-height: 44px;
+      min-width: 44px;
+      padding-block: 0.6rem;
+      padding-inline: 1.4rem;
+      border: 0;
+      border-radius: 999px;
+      background: var(--ion-color-primary, #8c1c13);
+      color: var(--ion-color-primary-contrast, #ffffff);
+      font: inherit;
+      font-size: 1rem;
+      font-weight: 600;
+      line-height: 1.25;
+      cursor: pointer;
+    }
+    .load-failure-retry:active {
+      background: var(--ion-color-primary-shade, #7b1911);
+    }
+    // A ring in the text colour, with a gap, shows on light and dark backgrounds alike.
+    .load-failure-retry:focus-visible {
+      outline: 3px solid var(--ion-text-color, #1b1b1b);
+      outline-offset: 3px;
+    }
+  `,
+})
+export class LoadFailureComponent {
+  @Output() readonly retry = new EventEmitter<void>();
+}
