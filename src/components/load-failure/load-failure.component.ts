@@ -7,23 +7,35 @@ import { Component, EventEmitter, Output } from '@angular/core';
 @Component({
   selector: 'load-failure',
   template: `
-    <p class="load-failure-line" role="alert">Could not load. Check your connection.</p>
-    <button type="button" class="load-failure-retry" (click)="retry.emit()">Try again</button>
+    <div class="load-failure">
+      <p class="load-failure-line" role="alert">Could not load. Check your connection.</p>
+      <button type="button" class="load-failure-retry" (click)="retry.emit()">Try again</button>
+    </div>
   `,
   styles: `
     :host {
+      display: block;
+      padding-block: 1rem 1.5rem;
+      padding-inline: 1rem;
+    }
+    // A surface of its own, like a card: it reads the same over any screen's background.
+    .load-failure {
       display: flex;
       flex-direction: column;
       align-items: center;
       gap: 0.75rem;
-      padding-block: 1rem 1.5rem;
-      padding-inline: 1rem;
+      box-sizing: border-box;
+      max-width: 30rem;
+      margin-inline: auto;
+      padding: 1rem;
+      border-radius: 12px;
+      background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #ffffff)));
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      color: var(--ion-text-color, #1b1b1b);
       text-align: center;
     }
     .load-failure-line {
       margin: 0;
-      max-width: 30rem;
-      color: var(--ion-text-color, #1b1b1b);
       font-size: 1rem;
       line-height: 1.4;
       overflow-wrap: anywhere;
@@ -31,6 +43,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
     .load-failure-retry {
       min-height: 44px;
       min-width: 44px;
+      max-width: 100%;
       padding-block: 0.6rem;
       padding-inline: 1.4rem;
       border: 0;
@@ -46,7 +59,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
     .load-failure-retry:active {
       background: var(--ion-color-primary-shade, #7b1911);
     }
-    // A ring in the text colour, with a gap, shows on light and dark backgrounds alike.
+    // A ring in the text colour, with a gap: it shows on the light and the dark surface alike.
     .load-failure-retry:focus-visible {
       outline: 3px solid var(--ion-text-color, #1b1b1b);
       outline-offset: 3px;
