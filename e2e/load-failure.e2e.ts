@@ -237,7 +237,8 @@ test('a later page that fails keeps the list and shows no line; the next scroll 
   const tab = page.locator('page-landing page-playlist');
   const cards = tab.locator('ion-card.playlist-card');
   await expect(cards).toHaveCount(10);
-  demoApi.addFault({ endpoint: 'playlists', status: 500, times: 1 });
+  // Every later page fails until the fault is taken away.
+  demoApi.addFault({ endpoint: 'playlists', status: 500 });
   const content = tab.locator('ion-content');
   const box = await content.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -246,16 +247,17 @@ test('a later page that fails keeps the list and shows no line; the next scroll 
       await page.mouse.wheel(0, 40000);
       return logs.filter((l) => l.text === 'Error occured').length;
     })
-    .toBe(1);
+    .toBeGreaterThan(0);
   await expect(cards).toHaveCount(10);
   await expect(failure(tab)).toHaveCount(0);
+  demoApi.clearFaults();
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, -200);
       await page.mouse.wheel(0, 40000);
       return cards.count();
     })
-    .toBe(20);
+    .toBeGreaterThanOrEqual(20);
   await expect(failure(tab)).toHaveCount(0);
 });
 

@@ -73,7 +73,12 @@ export function cssUrl(address: string | undefined): string | null {
   standalone: false,
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  host: { class: 'ion-page' },
+  // Taps on the description's links, met as they bubble up; links take keys as clicks anyway.
+  host: {
+    class: 'ion-page',
+    '(click)': 'openDescriptionLink($event)',
+    '(auxclick)': 'openDescriptionLink($event)',
+  },
 })
 export class VideoPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
@@ -174,9 +179,9 @@ export class VideoPage implements OnInit {
   }
 
   /** Links in the description never navigate the app away: http(s) opens in the in-app browser. */
-  openDescriptionLink(event: MouseEvent): void {
+  openDescriptionLink(event: Event): void {
     const link = event.target instanceof Element ? event.target.closest('a, area') : null;
-    if (!link) return;
+    if (!link?.closest('.description')) return;
     event.preventDefault();
     if (event.type !== 'click') return;
     const url = linkToOpen(link.getAttribute('href'));
