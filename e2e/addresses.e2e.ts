@@ -59,3 +59,27 @@ test.describe('addresses no screen answers to', () => {
     expect(logs.filter((l) => /NG04002/.test(l.text))).toEqual([]);
   });
 });
+
+// Addresses a screen answers to, with parameters no link of the app would make.
+const ODD_PARAMETERS: readonly [address: string, screen: string][] = [
+  ['/video?videoId=orvid000001&videoId=orvid000002', 'page-video'],
+  ['/video?videoId=', 'page-video'],
+  ['/video?videoId=%00%3Cscript%3E', 'page-video'],
+  ['/video;videoId=orvid000001', 'page-video'],
+  ['/playlist-items?playlistId=a&playlistId=b', 'page-playlist-items'],
+  ['/about-channel?x=(popup:y)', 'page-about-channel'],
+];
+
+test.describe('screens opened with odd parameters', () => {
+  for (const [address, screen] of ODD_PARAMETERS) {
+    test(`${address} shows its screen and raises no error`, async ({ page, openApp, logs }) => {
+      await openApp(address);
+      await expect(page.locator(screen)).toBeVisible();
+      await expect(page.locator(`${screen} ion-title`)).toBeVisible();
+      expect(logs.filter((l) => l.type === 'pageerror')).toEqual([]);
+      expect(logs.filter((l) => l.text.includes('Uncaught failure') && !l.text.includes('HttpErrorResponse'))).toEqual(
+        [],
+      );
+    });
+  }
+});

@@ -24,6 +24,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
+import { paramText } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -97,8 +98,8 @@ export class VideoPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  /** A deep link without the query pair binds undefined; that reads as no id. */
-  @Input({ transform: (value: string | null | undefined) => value ?? '' }) videoId = '';
+  /** A deep link without the query pair binds undefined, which reads as no id; a repeated pair, its first value. */
+  @Input({ transform: paramText }) videoId = '';
 
   /** `/items/0` of the answer, exactly as received; undefined while waiting. */
   readonly videoDetails = signal<VideoResource | undefined>(undefined);
