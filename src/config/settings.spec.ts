@@ -67,6 +67,8 @@ describe('validateSettings', () => {
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
     ['a request time limit of 100 ms', withSetting('youtube', 'timeoutMs', 100)],
     ['a request time limit of 10 minutes', withSetting('youtube', 'timeoutMs', 600000)],
+    ['test ads on', withSetting('admob', 'testing', true)],
+    ['test ads off', withSetting('admob', 'testing', false)],
     ["the native projects' section, which the app ignores", { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
@@ -137,6 +139,8 @@ describe('validateSettings', () => {
     ['a request time limit of 99 ms', Y('timeoutMs', 99), 'youtube.timeoutMs'],
     ['a request time limit of 2.5 ms', Y('timeoutMs', 2.5), 'youtube.timeoutMs'],
     ['a request time limit over 10 minutes', Y('timeoutMs', 600001), 'youtube.timeoutMs'],
+    ['admob.testing as a text', A('testing', 'true'), 'admob.testing'],
+    ['admob.testing as a number', A('testing', 1), 'admob.testing'],
     ['a search section that is a text', { ...good(), search: 'fast' }, 'search'],
     ['a negative search delay', { ...good(), search: { delayMs: -5 } }, 'search.delayMs'],
     ['a search delay as a text', { ...good(), search: { delayMs: '300' } }, 'search.delayMs'],

@@ -131,8 +131,11 @@ function checkAdmob(raw: unknown, out: SettingProblem[]): void {
       out.push({ setting, problem: 'must be an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>' });
     }
   }
+  if (raw['testing'] !== undefined && typeof raw['testing'] !== 'boolean') {
+    out.push({ setting: 'admob.testing', problem: 'must be true or false (true asks for test ads only)' });
+  }
   for (const name of Object.keys(raw)) {
-    if (!(ADMOB_KEYS as readonly string[]).includes(name)) {
+    if (!(ADMOB_KEYS as readonly string[]).includes(name) && name !== 'testing') {
       out.push({ setting: `admob.${name}`, problem: 'is not a known setting' });
     }
   }
