@@ -268,7 +268,7 @@ test.describe('playlists tab', () => {
     await expect(emptyPicture(tab)).toHaveCount(0);
   });
 
-  test('the empty picture stays when the first request fails; nothing is shown to the viewer', async ({
+  test('the empty picture and loading row stay when the first request fails, with the failure line below', async ({
     page,
     openApp,
     demoApi,
@@ -282,6 +282,7 @@ test.describe('playlists tab', () => {
     await expect(loadingRow(tab)).toHaveCount(1);
     await expect(playlistCards(tab)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await expect(tab.locator('ion-content > load-failure')).toBeVisible();
   });
 
   test('a channel without playlists keeps the picture and drops the loading row', async ({
