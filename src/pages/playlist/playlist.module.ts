@@ -13,11 +13,13 @@ import {
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistPage } from './playlist.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [PlaylistPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     PagedListModule,
     IonContent,
