@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of } from 'rxjs';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';

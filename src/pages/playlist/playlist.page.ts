@@ -1,8 +1,10 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { imageOutline, list, timeOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
+import { StartupGate } from '../../app/startup-gate.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
@@ -18,6 +20,7 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 export class PlaylistPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
+  private readonly gate = inject(StartupGate);
 
   readonly list = new PagedList<PlaylistResource>({
     key: (playlist) => playlist.id,
@@ -36,7 +39,8 @@ export class PlaylistPage implements OnInit {
   }
 
   getPlaylist(token: string): Single<void> {
-    return this.list.issue(this.youtube.getPlaylist(token));
+    // The first answer on screen, or its failure, lets the rest of start-up go on.
+    return this.list.issue(this.youtube.getPlaylist(token).pipe(finalize(() => this.gate.firstScreenSettled())));
   }
 
   doRefresh(event: ListControlEvent): void {
