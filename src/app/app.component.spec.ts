@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -29,6 +30,8 @@ interface Setup {
   channel?: Observable<ListResponse<ChannelResource>>;
   answer?: Observable<ConfirmAnswer>;
   storeAppId?: string;
+  /** The address the app opened at, relative to its base. */
+  path?: string;
 }
 
 function setup(options: Setup = {}) {
@@ -50,7 +53,20 @@ function setup(options: Setup = {}) {
           storeAppId: options.storeAppId ?? 'com.orindal.app',
         } as YoutubeConfig,
       },
-      { provide: YoutubeProvider, useValue: { getChannelDetails: () => options.channel ?? of({ items: [] }) } },
+      {
+        provide: YoutubeProvider,
+        useValue: {
+          getChannelDetails: () => {
+            events.push('request channel');
+            return options.channel ?? of({ items: [] });
+          },
+          getPlaylist: (token: string) => {
+            events.push(`request playlists "${token}"`);
+            return of({ items: [] });
+          },
+        },
+      },
+      { provide: Location, useValue: { path: () => options.path ?? '' } },
       {
         provide: UtilsProvider,
         useValue: {
@@ -109,6 +125,17 @@ describe('MyApp', () => {
     platform.becomeReady();
     await settle();
     expect(events.filter((e) => e === 'status bar' || e === 'splash hidden')).toEqual(['status bar', 'splash hidden']);
+  });
+
+  it.each([
+    ['', ['request channel', 'request playlists ""']],
+    ['/landing', ['request channel', 'request playlists ""']],
+    ['/playlist', ['request channel', 'request playlists ""']],
+    ['/about-channel', ['request channel']],
+    ['/video?videoId=a', ['request channel']],
+  ])('at %j sends the channel request, then the playlists one where that tab shows first', (path, requests) => {
+    const { events } = setup({ path });
+    expect(events.filter((e) => e.startsWith('request'))).toEqual(requests);
   });
 
   it('starts the app links once, at construction', () => {

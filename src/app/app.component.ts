@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, NgZone, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -14,8 +15,10 @@ import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
 import { UtilsProvider } from '../providers/utils/utils.provider';
 import { EventBus } from './event-bus.service';
+import { HeadStart } from './head-start.service';
 import { ROOT_PAGE, ScreenName, segmentOf } from './links';
 import { LogService } from './log.service';
+import { firstScreenOf } from './screen-loaders';
 import { ScreensService } from './screens.service';
 import type { MenuHost } from './side-menu.component';
 import { StartupGate } from './startup-gate.service';
@@ -64,6 +67,9 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   constructor() {
     this.initializeApp();
     this.getChannelInfo();
+    // The playlists tab shows first: its request goes right after the channel's.
+    const first = firstScreenOf(inject(Location).path());
+    if (first === 'LandingPage' || first === 'PlaylistPage') inject(HeadStart).sendPlaylists();
     this.pages = [
       { title: 'Home', component: 'LandingPage', icon: 'home-outline' },
       { title: 'About Channel', component: 'AboutChannelPage', icon: 'information-circle-outline' },

@@ -30,9 +30,14 @@ export const screenLoaders: Readonly<Record<ScreenName, () => Promise<ScreenModu
  * its visible tab), so it is there when the router asks for it.
  */
 export function preloadFirstScreen(path: string): void {
-  const segment = path.split(/[/?#]/)[0];
-  const name = links.find((link) => link.segment === segment)?.name ?? ROOT_PAGE;
+  const name = firstScreenOf(path);
   const first: ScreenName[] = name === 'LandingPage' ? ['LandingPage', 'PlaylistPage'] : [name];
   // A failed fetch is the router's to report, when it asks for the same code.
   for (const screen of first) screenLoaders[screen]().catch(() => undefined);
+}
+
+/** The screen an address (relative to the app's base) shows: its segment's, else the root page. */
+export function firstScreenOf(path: string): ScreenName {
+  const segment = path.replace(/^\/+/, '').split(/[/?#;]/)[0];
+  return links.find((link) => link.segment === segment)?.name ?? ROOT_PAGE;
 }

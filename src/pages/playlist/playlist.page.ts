@@ -2,6 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { imageOutline, list, timeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { HeadStart } from '../../app/head-start.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { StartupGate } from '../../app/startup-gate.service';
@@ -21,6 +22,7 @@ export class PlaylistPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly gate = inject(StartupGate);
+  private readonly headStart = inject(HeadStart);
 
   readonly list = new PagedList<PlaylistResource>({
     key: (playlist) => playlist.id,
@@ -39,8 +41,9 @@ export class PlaylistPage implements OnInit {
   }
 
   getPlaylist(token: string): Single<void> {
+    const request = (token === '' ? this.headStart.takePlaylists() : undefined) ?? this.youtube.getPlaylist(token);
     // The first answer on screen, or its failure, lets the rest of start-up go on.
-    return this.list.issue(this.youtube.getPlaylist(token).pipe(finalize(() => this.gate.firstScreenSettled())));
+    return this.list.issue(request.pipe(finalize(() => this.gate.firstScreenSettled())));
   }
 
   doRefresh(event: ListControlEvent): void {
