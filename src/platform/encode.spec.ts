@@ -8,6 +8,7 @@ describe('encodeQueryValue', () => {
     ['سورة', '%D8%B3%D9%88%D8%B1%D8%A9'],
     ['é😀', '%C3%A9%F0%9F%98%80'],
     ['', ''],
+    ['a\uD800b\uDFFF', 'a%EF%BF%BDb%EF%BF%BD'],
   ])('%j goes out as %j', (input, expected) => {
     expect(encodeQueryValue(input)).toBe(expected);
   });

@@ -8,7 +8,7 @@ import { CONSOLE } from '../../platform/console';
 import { FRAME_POSTER } from '../../platform/frames';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
-import { MemoryStore, settle } from '../../providers/storage/memory-store.testing';
+import { MemoryStore } from '../../providers/storage/memory-store.testing';
 import { FAVORITE_KEY } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { ListResponse, VideoResource } from '../../providers/youtube/youtube.records';
@@ -199,7 +199,7 @@ describe('VideoPage', () => {
 
     it('before the record has come does nothing', async () => {
       open('w').componentInstance.saveVideo();
-      await settle();
+      await store.settled();
       expect(store.done).toEqual([]);
       expect(toasts).toEqual([]);
     });
@@ -208,7 +208,7 @@ describe('VideoPage', () => {
       const page = shown();
       page.saveVideo();
       expect(toasts).toEqual([]);
-      await settle();
+      await store.settled();
       expect(saved()).toEqual([record]);
       expect(toasts).toEqual([['Video added in favourite', 2000, 'bottom']]);
     });
@@ -217,7 +217,7 @@ describe('VideoPage', () => {
       const page = shown();
       page.saveVideo();
       page.saveVideo();
-      await settle();
+      await store.settled();
       expect(saved()).toEqual([record, record]);
       expect(toasts).toHaveLength(2);
     });
@@ -229,7 +229,7 @@ describe('VideoPage', () => {
     ])('with %s shows no toast and hands the failure to the app handler', async (_, arrange) => {
       arrange();
       shown().saveVideo();
-      await settle();
+      await store.settled();
       expect(toasts).toEqual([]);
       expect(failures).toHaveLength(1);
       expect(store.values.get(FAVORITE_KEY) ?? null).toBe(store.fail.get || store.fail.set ? null : 'oops');
@@ -238,7 +238,7 @@ describe('VideoPage', () => {
     it('with a stored value that is no list leaves it and shows nothing', async () => {
       store.values.set(FAVORITE_KEY, '{"id":"x"}');
       shown().saveVideo();
-      await settle();
+      await store.settled();
       expect(store.values.get(FAVORITE_KEY)).toBe('{"id":"x"}');
       expect(toasts).toEqual([]);
       expect(failures).toEqual([]);

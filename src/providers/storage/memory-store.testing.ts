@@ -9,29 +9,61 @@ export class MemoryStore implements KeyValueStore {
   readonly fail = { get: false, set: false, remove: false, clear: false };
   /** The operations, in the order they completed. */
   readonly done: string[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
 
-  async get(key: string): Promise<string | null> {
+  /** Resolves once no operation is in flight, also none that a completing one started. */
+  async settled(): Promise<void> {
+    do {
+      await Promise.allSettled([...this.pending]);
+      // Callers chain their next operation a few promise turns after one completes.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    } while (this.pending.size > 0);
+  }
+
+  private track<T>(operation: Promise<T>): Promise<T> {
+    this.pending.add(operation);
+    void operation.catch(() => undefined).finally(() => this.pending.delete(operation));
+    return operation;
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.track(this.doGet(key));
+  }
+
+  private async doGet(key: string): Promise<string | null> {
     await later();
     if (this.fail.get) throw new Error('read failed');
     this.done.push(`get ${key}`);
     return this.values.get(key) ?? null;
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
+    return this.track(this.doSet(key, value));
+  }
+
+  private async doSet(key: string, value: string): Promise<void> {
     await later();
     if (this.fail.set) throw new Error('write failed');
     this.values.set(key, value);
     this.done.push(`set ${key}`);
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
+    return this.track(this.doRemove(key));
+  }
+
+  private async doRemove(key: string): Promise<void> {
     await later();
     if (this.fail.remove) throw new Error('delete failed');
     this.values.delete(key);
     this.done.push(`remove ${key}`);
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.track(this.doClear());
+  }
+
+  private async doClear(): Promise<void> {
     await later();
     if (this.fail.clear) throw new Error('clear failed');
     this.values.clear();
@@ -40,6 +72,3 @@ export class MemoryStore implements KeyValueStore {
 }
 
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
-
-/** Lets every pending store operation complete. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { VideoResource } from '../youtube/youtube.records';
-import { MemoryStore, settle } from './memory-store.testing';
+import { MemoryStore } from './memory-store.testing';
 import { addToFavourites } from './favourites';
 import { FAVORITE_KEY, StorageProvider } from './storage.provider';
 
@@ -42,7 +42,7 @@ describe('StorageProvider', () => {
       const looped: Record<string, unknown> = { id: 'x' };
       looped['self'] = looped;
       await expect(firstValueFrom(storage.set([looped as VideoResource]))).rejects.toThrow(TypeError);
-      await settle();
+      await store.settled();
       expect(store.done).toEqual([]);
     });
 
@@ -81,7 +81,7 @@ describe('StorageProvider', () => {
       store.values.set(FAVORITE_KEY, '[]');
       store.values.set('other', 'x');
       await expect(firstValueFrom(storage.remove())).resolves.toBe('success');
-      await settle();
+      await store.settled();
       expect(store.done).toEqual([`remove ${FAVORITE_KEY}`, 'clear']);
       expect(store.values.size).toBe(0);
     });
@@ -90,13 +90,13 @@ describe('StorageProvider', () => {
       store.values.set('other', 'x');
       store.fail.remove = true;
       await expect(firstValueFrom(storage.remove())).rejects.toThrow('delete failed');
-      await settle();
+      await store.settled();
       expect(store.values.get('other')).toBe('x');
 
       store.fail.remove = false;
       store.fail.clear = true;
       await expect(firstValueFrom(storage.remove())).resolves.toBe('success');
-      await settle();
+      await store.settled();
     });
   });
 
@@ -168,30 +168,14 @@ describe('StorageProvider', () => {
 
 /** The stored text's escaping: only ", \ and controls below U+0020, short forms where there are some. */
 describe('the JSON text of the favourites', () => {
-  const SHORT: Record<number, string> = {
-    0x08: '\\b',
-    0x0c: '\\f',
-    0x0a: '\\n',
-    0x0d: '\\r',
-    0x09: '\\t',
-    0x22: '\\"',
-    0x5c: '\\\\',
-  };
-  const expected = (cp: number): string =>
-    SHORT[cp] ?? (cp < 0x20 ? `\\u${cp.toString(16).padStart(4, '0')}` : String.fromCodePoint(cp));
-
-  it('escapes exactly as the store needs for every character of the BMP and beyond', () => {
-    const wrong: string[] = [];
-    const points = [
-      ...Array.from({ length: 0x10000 }, (_, i) => i).filter((i) => i < 0xd800 || i > 0xdfff),
-      0x1f600,
-      0x10ffff,
-    ];
-    for (const cp of points) {
-      const ch = String.fromCodePoint(cp);
-      if (JSON.stringify(ch) !== `"${expected(cp)}"`) wrong.push(cp.toString(16));
-    }
-    expect(wrong).toEqual([]);
+  it('is what a save writes: compact, every other character as itself', async () => {
+    const store = new MemoryStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const title = 'Q "1" \\ \b\f\n\r\t\u0001\u001f é سورة 😀 \u2028 \u007f';
+    await addToFavourites(TestBed.inject(StorageProvider), { id: 'v', snippet: { title } });
+    expect(store.values.get(FAVORITE_KEY)).toBe(
+      '[{"id":"v","snippet":{"title":"Q \\"1\\" \\\\ \\b\\f\\n\\r\\t\\u0001\\u001f é سورة 😀 \u2028 \u007f"}}]',
+    );
   });
 
   it('writes no white space outside strings', () => {
