@@ -61,6 +61,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   readonly pages: readonly MenuPage[];
   /** The menu's header and entries, once their code has come. */
   readonly menuContent = signal<Type<unknown> | null>(null);
+  readonly menuOpened = signal(false);
   readonly menuInputs: { host: MenuHost } = { host: this };
   private menuLoading = false;
 
@@ -99,6 +100,12 @@ export class MyApp implements AdScheduleTarget, MenuHost {
       .subscribe((end) => {
         if (!end.urlAfterRedirects.startsWith(landing)) this.gate.firstScreenSettled();
       });
+  }
+
+  /** The viewer opens the menu: its content comes now if it has not yet, and its picture with it. */
+  menuOpening(): void {
+    this.menuOpened.set(true);
+    this.loadMenu();
   }
 
   /** After the first screen, or as soon as the viewer opens the menu. */

@@ -8,6 +8,8 @@ import type { MenuPage } from './app.component';
 export interface MenuHost {
   readonly channelInfo: Signal<ChannelResource | undefined>;
   readonly pages: readonly MenuPage[];
+  /** The menu has been opened at least once: its picture is asked for only then. */
+  readonly menuOpened: Signal<boolean>;
   openPage(page: MenuPage): void;
   rateFromMenu(): void;
 }
