@@ -75,8 +75,8 @@ test('the hidden tab asks for no picture until it is shown; then it shows them a
   expect(pictures.filter((p) => p.startsWith('/img/vi/'))).toEqual([]);
 
   await landing(page).locator('ion-segment-button', { hasText: "Surah's" }).click();
+  await expect(landing(page).locator('page-favorite')).toBeInViewport({ ratio: 0.95 });
   const first = favoriteCards(page).first().locator('img');
-  await expect(first).toBeInViewport();
   await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(pictures.filter((p) => p.startsWith('/img/vi/')).length).toBeGreaterThan(0);
   await shot('startup-surahs-shown');
