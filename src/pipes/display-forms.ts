@@ -1,18 +1,32 @@
 /** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
 
+// Building a formatter costs far more than using one, and a list shows many values: one each.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat>();
+function formatter<F extends Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat>(
+  key: string,
+  make: () => F,
+): F {
+  let found = formatters.get(key) as F | undefined;
+  if (!found) formatters.set(key, (found = make()));
+  return found;
+}
+
 export function groupedCount(value: string | number | null | undefined, locale?: string): string {
   if (value === null || value === undefined || value === '') return '';
   const text = String(value).trim();
   if (!/^\d+$/.test(text)) return '';
   // BigInt keeps counts above 2^53 exact.
-  return new Intl.NumberFormat(locale, { useGrouping: true }).format(BigInt(text));
+  return formatter(`count ${locale}`, () => new Intl.NumberFormat(locale, { useGrouping: true })).format(BigInt(text));
 }
 
 export function displayDate(value: string | null | undefined, locale?: string, timeZone?: string): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone }).format(date);
+  return formatter(
+    `date ${locale} ${timeZone}`,
+    () => new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone }),
+  ).format(date);
 }
 
 const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
@@ -30,7 +44,7 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   const then = new Date(value).getTime();
   if (Number.isNaN(then)) return '';
   const seconds = Math.round((then - now) / 1000);
-  const format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+  const format = formatter(`relative ${locale}`, () => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
   for (const [unit, size] of UNITS) {
     if (Math.abs(seconds) >= size || unit === 'second') {
       return format.format(Math.trunc(seconds / size), unit);
@@ -39,14 +53,16 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   return '';
 }
 
-/** Splits a text into the characters a reader sees: a flag or a family emoji counts as one. */
-const graphemes: (text: string) => string[] =
-  typeof Intl.Segmenter === 'function'
-    ? (() => {
-        const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-        return (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
-      })()
-    : (text: string) => Array.from(text);
+/**
+ * Splits a text into the characters a reader sees: a flag or a family emoji counts as one. The
+ * segmenter is costly to build, so it is built on first use, not when the app starts.
+ */
+let segmenter: Intl.Segmenter | undefined;
+function graphemes(text: string): string[] {
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
 
 /** The first 40 characters, none of them cut in half. */
 export function first40(value: string | null | undefined): string {
