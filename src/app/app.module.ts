@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
-import { routes } from './app.routes';
+import { landOnRoot, routes } from './app.routes';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { provideIonic } from './ionic.providers';
 
@@ -14,7 +14,7 @@ import { provideIonic } from './ionic.providers';
   declarations: [MyApp],
   imports: [
     BrowserModule,
-    RouterModule.forRoot(routes, { bindToComponentInputs: true }),
+    RouterModule.forRoot(routes, { bindToComponentInputs: true, errorHandler: landOnRoot }),
     IonApp,
     // The menu itself is there from the start, so a menu button works at once; its content
     // comes after the first screen (SideMenuModule).

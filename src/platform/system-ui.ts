@@ -4,7 +4,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status bar and splash screen. Neither exists on the web, where both calls must still succeed. */
 export interface SystemUi {
-  statusBarDefault(): Promise<void>;
+  /** Light icons, for the bar sits over the red toolbar (the plugin calls light text "Dark"). */
+  styleStatusBar(): Promise<void>;
   hideSplash(): Promise<void>;
 }
 
@@ -16,10 +17,26 @@ async function quietly(call: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * Hides the splash screen (it waits for the app: launchAutoHide is off). For start-up paths that never reach
+ * the shell, such as the bad-settings screen; the shell hides it through SplashService.
+ */
+export function hideSplashScreen(): Promise<void> {
+  return quietly(() => SplashScreen.hide());
+}
+
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
   factory: (): SystemUi => ({
-    statusBarDefault: () => quietly(() => StatusBar.setStyle({ style: Style.Default })),
-    hideSplash: () => quietly(() => SplashScreen.hide()),
+    styleStatusBar: () => quietly(() => StatusBar.setStyle({ style: Style.Dark })),
+    hideSplash: hideSplashScreen,
   }),
+});
+
+/** Runs a callback before the next frame is painted. */
+export type NextFrame = (callback: () => void) => void;
+
+export const NEXT_FRAME = new InjectionToken<NextFrame>('NextFrame', {
+  providedIn: 'root',
+  factory: (): NextFrame => (callback) => requestAnimationFrame(() => callback()),
 });

@@ -11,11 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AboutChannelPage } from './about-channel.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [AboutChannelPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -30,6 +30,7 @@ export class AboutChannelPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
   readonly banner = computed(() => {
@@ -39,6 +40,8 @@ export class AboutChannelPage implements OnInit {
   readonly description = computed(() => oneParagraph(this.channelInfo()?.snippet?.description));
   /** A banner that fails to load leaves the band empty rather than a broken picture. */
   readonly bannerFailed = signal(false);
+  /** The request failed: the screen offers to send it again. */
+  readonly failed = signal(false);
 
   constructor() {
     addIcons({ search });
@@ -49,10 +52,17 @@ export class AboutChannelPage implements OnInit {
   }
 
   getChannelInfo(): void {
+    this.failed.set(false);
     this.youtube
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => this.channelInfo.set(answer.items?.[0]));
+      .subscribe({
+        next: (answer) => this.channelInfo.set(answer.items?.[0]),
+        error: (error: unknown) => {
+          this.failed.set(true);
+          this.errorHandler.handleError(error);
+        },
+      });
   }
 
   openPage(name: ScreenName): void {

@@ -11,11 +11,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ComponentsModule } from '../../components/components.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { FeaturedChannelsPage } from './featured-channels.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [FeaturedChannelsPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PipesModule,
     IonContent,

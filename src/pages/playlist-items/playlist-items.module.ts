@@ -11,11 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistItemsPage } from './playlist-items.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [PlaylistItemsPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PagedListModule,
     IonHeader,

@@ -11,11 +11,13 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistPage } from './playlist.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [PlaylistPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     PagedListModule,
     IonContent,
