@@ -1,13 +1,14 @@
 /** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
 
-// Building a formatter costs far more than using one, and a list shows many values: one each.
-const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat>();
-function formatter<F extends Intl.NumberFormat | Intl.DateTimeFormat | Intl.RelativeTimeFormat>(
-  key: string,
-  make: () => F,
-): F {
-  let found = formatters.get(key) as F | undefined;
-  if (!found) formatters.set(key, (found = make()));
+// A formatter costs far more to make than to use, and a list formats a value per card.
+const formatters = new Map<string, Intl.DateTimeFormat | Intl.RelativeTimeFormat>();
+
+function formatter<F extends Intl.DateTimeFormat | Intl.RelativeTimeFormat>(id: string, make: () => F): F {
+  let found = formatters.get(id) as F | undefined;
+  if (!found) {
+    found = make();
+    formatters.set(id, found);
+  }
   return found;
 }
 
@@ -16,17 +17,17 @@ export function groupedCount(value: string | number | null | undefined, locale?:
   const text = String(value).trim();
   if (!/^\d+$/.test(text)) return '';
   // BigInt keeps counts above 2^53 exact.
-  return formatter(`count ${locale}`, () => new Intl.NumberFormat(locale, { useGrouping: true })).format(BigInt(text));
+  return new Intl.NumberFormat(locale, { useGrouping: true }).format(BigInt(text));
 }
 
 export function displayDate(value: string | null | undefined, locale?: string, timeZone?: string): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return formatter(
-    `date ${locale} ${timeZone}`,
-    () => new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone }),
-  ).format(date);
+  const format = formatter(`date|${locale ?? ''}|${timeZone ?? ''}`, () => {
+    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone });
+  });
+  return format.format(date);
 }
 
 const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
@@ -44,7 +45,7 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   const then = new Date(value).getTime();
   if (Number.isNaN(then)) return '';
   const seconds = Math.round((then - now) / 1000);
-  const format = formatter(`relative ${locale}`, () => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
+  const format = formatter(`relative|${locale ?? ''}`, () => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
   for (const [unit, size] of UNITS) {
     if (Math.abs(seconds) >= size || unit === 'second') {
       return format.format(Math.trunc(seconds / size), unit);
