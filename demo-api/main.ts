@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--long-playlist N] [--search-rate-limited]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -41,7 +41,7 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--long-playlist N] [--search-rate-limited]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]');
     process.exit(2);
   }
   // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.
