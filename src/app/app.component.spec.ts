@@ -36,8 +36,6 @@ interface Setup {
   path?: string;
   /** The names the platform answers to (default: a desktop browser). */
   platform?: string[];
-  /** The consent step; completes at once by default. */
-  consent?: Observable<void>;
 }
 
 function setup(options: Setup = {}) {
@@ -45,6 +43,7 @@ function setup(options: Setup = {}) {
   const platform = new FakePlatform(options.platform);
   const opened: string[] = [];
   const confirms: [string, string][] = [];
+  const scheduled: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
@@ -98,9 +97,9 @@ function setup(options: Setup = {}) {
         useValue: {
           prepareAdmobVideo: () => of(undefined),
           prepareInterstitial: () => of(undefined),
-          gatherConsent: () => {
-            events.push('consent');
-            return options.consent ?? of(undefined);
+          startSchedule: (target: unknown) => {
+            events.push('schedule');
+            scheduled.push(target);
           },
         },
       },
@@ -110,7 +109,7 @@ function setup(options: Setup = {}) {
   const bus = TestBed.inject(EventBus);
   for (const topic of [PAUSED_TOPIC, RESUME_TOPIC]) bus.subscribe(topic, () => events.push(`bus ${topic}`));
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, events, platform, opened, confirms };
+  return { app, events, platform, opened, confirms, scheduled };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -152,26 +151,16 @@ describe('MyApp', () => {
     expect(events.filter((e) => e.startsWith('request'))).toEqual(requests);
   });
 
-  it('on a phone asks for consent after the splash, and starts the ad timers only once the consent step is over', async () => {
-    const consent = new Subject<void>();
-    const intervals = vi
-      .spyOn(globalThis, 'setInterval')
-      .mockImplementation((() => 0) as unknown as typeof setInterval);
-    try {
-      const { platform, events } = setup({ platform: ['hybrid', 'capacitor', 'android'], consent });
-      platform.becomeReady();
-      await settle();
-      expect(events.filter((e) => ['status bar', 'splash hidden', 'consent'].includes(e))).toEqual([
-        'status bar',
-        'splash hidden',
-        'consent',
-      ]);
-      expect(intervals).not.toHaveBeenCalled();
-      consent.complete();
-      expect(intervals.mock.calls.map(([, ms]) => ms)).toEqual([120000, 180000]);
-    } finally {
-      intervals.mockRestore();
-    }
+  it('hands itself to the ad schedule once the status bar and the splash are done', async () => {
+    const { app, platform, events, scheduled } = setup({ platform: ['hybrid', 'capacitor', 'android'] });
+    platform.becomeReady();
+    await settle();
+    expect(events.filter((e) => ['status bar', 'splash hidden', 'schedule'].includes(e))).toEqual([
+      'status bar',
+      'splash hidden',
+      'schedule',
+    ]);
+    expect(scheduled).toEqual([app]);
   });
 
   it('starts the app links once, at construction', () => {

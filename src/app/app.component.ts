@@ -1,20 +1,16 @@
 import { Location } from '@angular/common';
-import { Component, NgZone, Type, inject, signal } from '@angular/core';
+import { Component, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
-import { YOUTUBE_CONFIG } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';
-import { encodeQueryValue } from '../platform/encode';
-import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { SplashService } from '../platform/splash.service';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { AdmobProvider } from '../providers/admob/admob.provider';
-import { AdScheduleTarget, phoneOs, startAdSchedule } from '../providers/admob/ad-schedule';
+import { AdScheduleTarget } from '../providers/admob/ad-schedule';
 import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
-import { UtilsProvider } from '../providers/utils/utils.provider';
 import { EventBus } from './event-bus.service';
 import { HeadStart } from './head-start.service';
 import { ROOT_PAGE, ScreenName, segmentOf } from './links';
@@ -23,6 +19,7 @@ import { firstScreenOf } from './screen-loaders';
 import { ScreensService } from './screens.service';
 import type { MenuHost } from './side-menu.component';
 import { StartupGate } from './startup-gate.service';
+import { StoreListing } from './store-listing.service';
 
 /** A side-menu entry that opens a screen as the new root. */
 export interface MenuPage {
@@ -45,17 +42,14 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   private readonly admob = inject(AdmobProvider);
   private readonly platform = inject(Platform);
   private readonly youtube = inject(YoutubeProvider);
-  private readonly utils = inject(UtilsProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(ScreensService);
   private readonly bus = inject(EventBus);
   private readonly logService = inject(LogService);
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly splash = inject(SplashService);
-  private readonly browser = inject(IN_APP_BROWSER);
-  private readonly config = inject(YOUTUBE_CONFIG);
-  private readonly zone = inject(NgZone);
   private readonly gate = inject(StartupGate);
+  private readonly storeListing = inject(StoreListing);
 
   /** Shown at start; the routes send the empty address there. */
   readonly rootPage: ScreenName = ROOT_PAGE;
@@ -123,11 +117,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
     void this.platform.ready().then(async () => {
       await this.systemUi.styleStatusBar();
       await this.splash.hideOnFirstScreen();
-      // Consent before the first ad, then the timers, whatever the choice. Only the Android and iOS apps
-      // have the ad SDK; a phone's browser does not.
-      this.admob.gatherConsent().subscribe({
-        complete: () => startAdSchedule(this, phoneOs(this.platform) !== null, this.zone),
-      });
+      this.admob.startSchedule(this);
     });
   }
 
@@ -152,11 +142,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   }
 
   ratingApp(): void {
-    this.utils.showConfirm('This action will take you to the browser', '').subscribe((answer) => {
-      if (answer !== 'yes') return;
-      const { storeEndpoint, storeAppId } = this.config;
-      void this.browser.open(`${storeEndpoint}/store/apps/details?id=${encodeQueryValue(storeAppId)}`);
-    });
+    this.storeListing.open();
   }
 
   prepareAdmobVideo(): void {

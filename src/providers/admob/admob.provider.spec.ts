@@ -11,7 +11,7 @@ import { EventBus } from '../../app/event-bus.service';
 import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';
 import { CONSOLE } from '../../platform/console';
 import { AD_SDK, AdKind, AdKindOptions, AdMobCalls, AdSdk, CapacitorAdSdk } from '../../platform/ad-sdk';
-import { AdScheduleZone, phoneOs, startAdSchedule } from './ad-schedule';
+import { AdScheduleZone, startAdSchedule } from './ad-schedule';
 import { AdmobProvider } from './admob.provider';
 
 const CONFIG: AdmobConfig = {
@@ -170,8 +170,7 @@ async function start<S extends AdSdk = FakeAdSdk>(
   void platform.ready().then(() => {
     // init has run when it has configured the kinds, or said that there is no SDK.
     order.push(admob.bannerConfig || lines.length > 0 ? 'shell after admob' : 'shell first');
-    // As the shell does: the consent step, then the timers.
-    admob.gatherConsent().subscribe({ complete: () => startAdSchedule(shell, phoneOs(platform) !== null) });
+    admob.startSchedule(shell);
   });
   platform.fireReady();
   await vi.advanceTimersByTimeAsync(0);

@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { from, of } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { Single } from '../../app/single';
 import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';
 import { AD_SDK, AdKind, AdKindOptions } from '../../platform/ad-sdk';
-import { PhoneOs, phoneOs } from './ad-schedule';
+import { AdScheduleTarget, PhoneOs, phoneOs, startAdSchedule } from './ad-schedule';
 
 /** The ad unit ids in use on this device. */
 export interface AdmobIds {
@@ -27,6 +27,7 @@ export class AdmobProvider {
   private readonly config = inject(ADMOB_CONFIG);
   private readonly sdk = inject(AD_SDK);
   private readonly logService = inject(LogService);
+  private readonly zone = inject(NgZone);
 
   admobId: AdmobIds | undefined;
   readonly adAutoShow = true;
@@ -73,6 +74,16 @@ export class AdmobProvider {
   gatherConsent(): Single<void> {
     if (!this.sdk.available || !this.admobId) return of(undefined);
     return from(this.sdk.gatherConsent().catch((err: unknown) => this.logService.error('Consent step failed:', err)));
+  }
+
+  /**
+   * The schedule, started by the shell's ready step: the consent step, then the timers whatever the viewer
+   * chose. The timers run on the native phone shells only.
+   */
+  startSchedule(target: AdScheduleTarget): void {
+    this.gatherConsent().subscribe({
+      complete: () => startAdSchedule(target, phoneOs(this.platform) !== null, this.zone),
+    });
   }
 
   removeBanner(): void {
