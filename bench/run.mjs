@@ -8,6 +8,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { addFirstScreenPreloads } from '../scripts/first-screen-preload.mjs';
 
 const SCENARIOS = ['size', 'startup', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
@@ -107,8 +108,13 @@ if (!options['skip-build']) {
   build('baseline', ['build', '--stats-json', '--output-path', BUILDS.baseline], resolve('bench/baseline'));
   // Never www/: that folder is the operator's.
   build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'));
+  // The same step as npm run build's.
+  if (builds.orindal.ok) addFirstScreenPreloads(browserRootOf(BUILDS.orindal));
 }
-const browserRoot = (out) => (existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out);
+function browserRootOf(out) {
+  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+}
+const browserRoot = browserRootOf;
 const built = (name) => existsSync(join(browserRoot(BUILDS[name]), 'index.html')) && builds[name]?.ok !== false;
 
 // ---------------------------------------------------------------- sizes

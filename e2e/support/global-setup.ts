@@ -1,8 +1,13 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { addFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
 import { WWW } from './fixtures';
 
 /** Builds the production app once per run into the tests' own folder, unless told it is already built. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1') return;
   execFileSync('npx', ['ng', 'build', '--output-path', WWW], { stdio: 'inherit' });
+  // As npm run build does.
+  addFirstScreenPreloads(existsSync(join(WWW, 'browser')) ? join(WWW, 'browser') : WWW);
 }
