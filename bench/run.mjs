@@ -8,7 +8,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { addFirstScreenPreloads } from '../scripts/first-screen-preload.mjs';
+import { addFirstScreenPreloads, productionBuildEnv } from '../scripts/production-build.mjs';
 
 const SCENARIOS = ['size', 'startup', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
@@ -92,10 +92,11 @@ const machine = {
 // ---------------------------------------------------------------- builds
 
 const builds = {};
-function build(name, args, cwd) {
+function build(name, args, cwd, env = process.env) {
   const t0 = Date.now();
   const run = spawnSync(process.execPath, [resolve('node_modules/@angular/cli/bin/ng.js'), ...args], {
     cwd,
+    env,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -107,8 +108,8 @@ if (!options['skip-build']) {
   console.log('Building the baseline app and Orindal (production) into bench/out/ ...');
   build('baseline', ['build', '--stats-json', '--output-path', BUILDS.baseline], resolve('bench/baseline'));
   // Never www/: that folder is the operator's.
-  build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'));
-  // The same step as npm run build's.
+  // Built as npm run build builds it.
+  build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'), productionBuildEnv());
   if (builds.orindal.ok) addFirstScreenPreloads(browserRootOf(BUILDS.orindal));
 }
 function browserRootOf(out) {

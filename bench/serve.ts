@@ -24,8 +24,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg', '.ico']);
-// Angular's output hashing: main-AB12CD34.js, chunk-…, styles-…, media/…-….woff2
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// Angular's output hashing: main-AB12CD34.js, chunk-…, styles-…, media/…-….woff2; the chunk
+// optimiser's chunks carry mixed-case hashes (chunk-Bx-HihGp.js).
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';

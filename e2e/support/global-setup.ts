@@ -1,13 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { addFirstScreenPreloads } from '../../scripts/first-screen-preload.mjs';
+import { addFirstScreenPreloads, productionBuildEnv } from '../../scripts/production-build.mjs';
 import { WWW } from './fixtures';
 
-/** Builds the production app once per run into the tests' own folder, unless told it is already built. */
+/** Builds the production app as npm run build does, once per run into the tests' own folder, unless told it is already built. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1') return;
-  execFileSync('npx', ['ng', 'build', '--output-path', WWW], { stdio: 'inherit' });
-  // As npm run build does.
+  execFileSync('npx', ['ng', 'build', '--output-path', WWW], { stdio: 'inherit', env: productionBuildEnv() });
   addFirstScreenPreloads(existsSync(join(WWW, 'browser')) ? join(WWW, 'browser') : WWW);
 }

@@ -1,3 +1,14 @@
+// What every production build of the app shares (npm run build, the browser tests, the bench).
+
+/**
+ * The environment for `ng build`: Angular's chunk optimiser merges the many small chunks esbuild
+ * makes, so start-up fetches a few files, not some fifty in several rounds (measured: Lighthouse
+ * FCP 3.4 -> 2.7 s and LCP 4.0 -> 3.4 s, the initial JS 157 -> 145 kB gzip).
+ */
+export function productionBuildEnv(env = process.env) {
+  return { ...env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+}
+
 // After `ng build`: modulepreload hints in index.html for every chunk the app loads before it runs
 // (Angular writes at most ten) and for the landing screen's code with its visible tab. Without
 // them the browser finds each level of imports only once the level above has been parsed: five

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addFirstScreenPreloads } from './first-screen-preload.mjs';
+import { addFirstScreenPreloads } from './production-build.mjs';
 
 // A build in small: main imports two chunks (one already hinted, as Angular does), one of them
 // imports a third; the landing and playlist screens load on demand and share a chunk; another
