@@ -32,7 +32,7 @@ import { encodePathSegment } from '../../platform/encode';
 import { FRAME_POSTER } from '../../platform/frames';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
-import { addToFavourites } from '../../providers/storage/favourites';
+import { addToFavorites } from '../../providers/storage/favorite';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { VideoResource } from '../../providers/youtube/youtube.records';
@@ -219,7 +219,7 @@ export class VideoPage implements OnInit {
   saveVideo(): void {
     const record = this.videoDetails();
     if (!record) return;
-    addToFavourites(this.storage, record).then(
+    addToFavorites(this.storage, record).then(
       (written) => {
         if (written) this.utils.presentToast('Video added in favourite', 2000, 'bottom');
       },
