@@ -31,6 +31,19 @@ module.exports = defineConfig([
       ],
       eqeqeq: ['error', 'always'],
       'no-console': ['error', { allow: ['error'] }],
+      // The barrel pulls every Ionic component into the first chunk; each has its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-component entry point, e.g. @ionic/angular/ion-button.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
