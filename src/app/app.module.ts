@@ -18,6 +18,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 import { PipesModule } from '../pipes/pipes.module';
+import { prefersReducedMotion } from '../platform/motion';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { routes } from './app.routes';
@@ -45,8 +46,9 @@ import { FreshRouteStrategy } from './fresh-route.strategy';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideBrowserGlobalErrorListeners(),
-    // The side menu slides in above the content on every platform, iOS included.
-    provideIonicAngular({ menuType: 'overlay', swipeBackEnabled: false }),
+    // The side menu slides in above the content on every platform, iOS included. Viewers who ask
+    // for less motion get screens, menu and tabs without their slides.
+    provideIonicAngular({ menuType: 'overlay', swipeBackEnabled: false, animated: !prefersReducedMotion() }),
     provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useExisting: FreshRouteStrategy },

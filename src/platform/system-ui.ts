@@ -16,10 +16,31 @@ async function quietly(call: () => Promise<void>): Promise<void> {
   }
 }
 
+/** The status bar over each theme's header: light text on the bar's red, a deeper red when dark. */
+export function statusBarLook(dark: boolean): { readonly style: Style; readonly color: string } {
+  return { style: Style.Dark, color: dark ? '#7a1810' : '#8c1c13' };
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Styles the bar for the system's theme now, and again whenever the viewer switches theme. */
+async function followTheme(): Promise<void> {
+  const apply = async (dark: boolean) => {
+    const look = statusBarLook(dark);
+    await quietly(() => StatusBar.setStyle({ style: look.style }));
+    // Android only; iOS draws the header's own colour beneath the bar.
+    await quietly(() => StatusBar.setBackgroundColor({ color: look.color }));
+  };
+  if (typeof matchMedia !== 'function') return apply(false);
+  const query = matchMedia(DARK_QUERY);
+  query.addEventListener('change', (event) => void apply(event.matches));
+  await apply(query.matches);
+}
+
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
   factory: (): SystemUi => ({
-    statusBarDefault: () => quietly(() => StatusBar.setStyle({ style: Style.Default })),
+    statusBarDefault: () => followTheme(),
     hideSplash: () => quietly(() => SplashScreen.hide()),
   }),
 });

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, homeOutline } from 'ionicons/icons';
+import { ROOT_PAGE } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG } from '../../config/youtube.config';
@@ -36,7 +37,7 @@ export class SearchPage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, homeOutline });
     inject(DestroyRef).onDestroy(() => this.sender.stop());
   }
 
@@ -58,5 +59,10 @@ export class SearchPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 }

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   chatbubblesOutline,
+  homeOutline,
   eyeOutline,
   logoYoutube,
   thumbsDownOutline,
@@ -12,6 +13,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
+import { ROOT_PAGE } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -82,6 +84,7 @@ export class VideoPage implements OnInit {
   constructor() {
     addIcons({
       arrowBack,
+      homeOutline,
       eyeOutline,
       thumbsUpOutline,
       thumbsDownOutline,
@@ -145,6 +148,11 @@ export class VideoPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 
   /** Adds the shown video to the favourites; the toast comes only once the list is written. */
