@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
@@ -19,6 +20,7 @@ import { SearchPage } from './search.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PipesModule,
     IonHeader,
     IonToolbar,
     IonButtons,
