@@ -7,15 +7,14 @@ export function shieldBeneathTopModal(doc: Document): void {
   const modals = Array.from(doc.querySelectorAll<HTMLElement>('ion-modal.screen-modal')).filter(
     (modal) => !modal.classList.contains('overlay-hidden') && !modal.hasAttribute('data-leaving'),
   );
-  const top = modals.at(-1);
-  const beneath: Element[] = [...doc.querySelectorAll('#main-content, ion-menu'), ...modals.slice(0, -1)];
+  const beneath: Element[] =
+    modals.length === 0 ? [] : [...doc.querySelectorAll('#main-content, ion-menu'), ...modals.slice(0, -1)];
   for (const element of doc.querySelectorAll('[data-shielded]')) {
     if (!beneath.includes(element)) {
       element.removeAttribute('inert');
       element.removeAttribute('data-shielded');
     }
   }
-  if (!top) return;
   for (const element of beneath) {
     element.setAttribute('inert', '');
     element.setAttribute('data-shielded', '');
