@@ -3,6 +3,7 @@ import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { decodeReferences } from '../src/pipes/display-forms';
 import { expect, test } from './support/fixtures';
+import { animationsDone } from './support/settle';
 
 interface Entry {
   readonly id?: { kind?: string; videoId?: string };
@@ -308,6 +309,7 @@ test.describe('search screen', () => {
     await expect(items.locator('video-card .title').first()).toHaveText(first ?? 'no items');
     await expect(items.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(items.getByRole('button', { name: 'Home' })).toHaveCount(0);
+    await animationsDone(page);
     await shot('search-playlist-opened');
 
     await items.getByRole('button', { name: 'Back' }).click();
@@ -334,6 +336,7 @@ test.describe('search screen', () => {
     await expect(info.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(info.getByRole('button', { name: 'Menu' })).toHaveCount(0);
     await expect(info.getByRole('button', { name: 'Search' })).toHaveCount(0);
+    await animationsDone(page);
     await shot('search-channel-opened');
 
     await info.getByRole('button', { name: 'Back' }).click();
