@@ -433,7 +433,12 @@ async function expectNothingClippedOrOverlapping(page: Page, scope: string, part
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         const style = getComputedStyle(el);
         const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (!text || el.classList.contains('visually-hidden') || style.overflow === 'visible') continue;
+        if (!text || el.classList.contains('visually-hidden')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1)) {
+          found.push(`off the screen: ${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 30)}"`);
+        }
+        if (style.overflow === 'visible') continue;
         // A line shorter than its letters cuts them, though nothing counts as overflowing.
         const lineHeight = parseFloat(style.lineHeight);
         if (Number.isFinite(lineHeight) && lineHeight < parseFloat(style.fontSize)) {
