@@ -182,7 +182,7 @@ for (const theme of THEMES) {
       await openApp('/home');
       await expect(page.locator('page-home video-card').first()).toBeVisible();
       await page.locator('page-home ion-select').click();
-      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await expect(page.locator('ion-action-sheet [role="radio"]').first()).toBeVisible();
       await settle(page);
       await shot(`access-dialog-order-${theme}`);
       await expectAccessible(page, `order select (${theme})`);

@@ -499,7 +499,7 @@ test.describe('channel video lists by deep link', () => {
 
     demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, delayMs: 1500, times: 1 });
     await row.locator('ion-select').click();
-    const options = page.locator('ion-popover ion-select-popover ion-item');
+    const options = page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)');
     await expect(options).toHaveText(['rating', 'date', 'title', 'viewCount']);
     await shot('lists-home-orders');
     await options.filter({ hasText: /^date$/ }).click();
