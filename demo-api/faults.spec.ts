@@ -139,3 +139,19 @@ describe('request log', () => {
     expect(body.pageInfo.resultsPerPage).toBe(3);
   });
 });
+
+describe('own keys', () => {
+  it("accepts only the keys it was given, so it can stand in for an operator's API", async () => {
+    const own = 'AIzaSyOperator-Own-Key-0000000000000000';
+    const other = await startDemoApi({ port: 0, keys: [own] });
+    try {
+      const get = (key: string) => fetch(`${other.url}/youtube/v3/channels?${queryString({ key, part: 'snippet', id: DEMO_CHANNEL_ID })}`);
+      expect((await get(own)).status).toBe(200);
+      const refused = await get(DEMO_KEY);
+      expect(refused.status).toBe(400);
+      expect(((await refused.json()) as ErrorBody).error.errors[0]?.reason).toBe('badRequest');
+    } finally {
+      await other.close();
+    }
+  });
+});

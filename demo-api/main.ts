@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -7,6 +7,10 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
   const names: Record<string, 'port' | 'quota' | 'searchQuota'> = { '--port': 'port', '--quota': 'quota', '--search-quota': 'searchQuota' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
+    if (arg === '--search-rate-limited') {
+      options.searchRateLimited = true;
+      continue;
+    }
     const [flag = '', inline] = arg.split('=', 2);
     const name = names[flag];
     if (!name) throw new Error(`unknown argument "${arg}"`);
@@ -31,10 +35,12 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]');
     process.exit(2);
   }
-  startDemoApi(options).then(
+  // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.
+  const keys = process.env['DEMO_API_KEYS']?.split(',').filter((k) => k !== '');
+  startDemoApi(keys?.length ? { ...options, keys } : options).then(
     (api) => {
       console.log(`Demo Data API listening on ${api.url}`);
       const stop = () => {
@@ -44,6 +50,10 @@ function main(): void {
       process.once('SIGTERM', stop);
     },
     (e: unknown) => {
+      if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+        console.error(`demo-api: port ${options.port ?? ''} is in use. Set DEMO_API_PORT to a free port, e.g. DEMO_API_PORT=4311.`);
+        process.exit(1);
+      }
       console.error(`demo-api: cannot listen on 127.0.0.1:${options.port ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
       process.exit(1);
     },

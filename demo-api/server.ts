@@ -11,6 +11,7 @@ import {
   isEndpoint,
   notFoundError,
   quotaError,
+  rateLimitError,
   statusName,
   type ApiAnswer,
   type Endpoint,
@@ -41,10 +42,12 @@ export interface RequestRecord {
   path: string;
   /** Raw query string exactly as sent, without the leading "?". */
   query: string;
-  /** Decoded `key` parameter, or null. */
+  /** Decoded `key` parameter, else the X-Goog-Api-Key header, or null. */
   key: string | null;
   /** Arrival time, ms since the epoch. */
   at: number;
+  /** The If-None-Match header, or null. */
+  ifNoneMatch: string | null;
 }
 
 export interface QuotaSettings {
@@ -52,18 +55,25 @@ export interface QuotaSettings {
   quota?: number;
   /** Calls a day for search. Default 100. */
   searchQuota?: number;
+  /** A spent search bucket answers 429 `rateLimitExceeded` instead of 403 `quotaExceeded`. */
+  searchRateLimited?: boolean;
 }
 
 export interface QuotaState {
   quota: number;
   searchQuota: number;
+  searchRateLimited: boolean;
   used: number;
   searchUsed: number;
 }
 
 export interface DemoApiOptions extends QuotaSettings {
+  /** Keys accepted in place of the two demo keys, so it can stand in for an operator's own API. */
+  keys?: readonly string[];
   /** 0 picks a free port. Default 4301. */
   port?: number;
+  /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
+  etags?: boolean;
 }
 
 export interface DemoApi {
@@ -86,7 +96,7 @@ export interface DemoApi {
 
 export const DEFAULT_QUOTA = 10_000;
 export const DEFAULT_SEARCH_QUOTA = 100;
-const ACCEPTED_KEYS = new Set([DEMO_KEY, DEMO_SEARCH_KEY]);
+const DEMO_KEYS: ReadonlySet<string> = new Set([DEMO_KEY, DEMO_SEARCH_KEY]);
 const FAULT_KEYS = new Set(['endpoint', 'match', 'delayMs', 'status', 'body', 'notJson', 'hang', 'times']);
 
 /** Checks an untrusted value (e.g. an admin request body) and returns it as a Fault. */
@@ -129,17 +139,28 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'));
 }
 
+/** The `key` pair, else the X-Goog-Api-Key header, which the real API also accepts (a proxy sends it so). */
+function requestKey(req: IncomingMessage, params: URLSearchParams): string | null {
+  const header = req.headers['x-goog-api-key'];
+  return params.get('key') ?? (typeof header === 'string' ? header : null);
+}
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   return { 'Access-Control-Allow-Origin': origin ?? '*', Vary: 'Origin, X-Origin, Referer' };
 }
 
 export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
-  const initialLimits = { quota: options.quota ?? DEFAULT_QUOTA, searchQuota: options.searchQuota ?? DEFAULT_SEARCH_QUOTA };
+  const initialLimits = {
+    quota: options.quota ?? DEFAULT_QUOTA,
+    searchQuota: options.searchQuota ?? DEFAULT_SEARCH_QUOTA,
+    searchRateLimited: options.searchRateLimited ?? false,
+  };
   let limits = { ...initialLimits };
   let used = 0;
   let searchUsed = 0;
   let faults: { fault: Fault; left: number }[] = [];
+  const ACCEPTED_KEYS = options.keys ? new Set(options.keys) : DEMO_KEYS;
   let log: RequestRecord[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
@@ -182,11 +203,10 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     send(res, a.status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=UTF-8' }, JSON.stringify(a.body, null, 2));
   };
 
-  const normal = (endpoint: Endpoint, params: URLSearchParams, status?: number): ApiAnswer => {
-    const key = params.get('key');
+  const normal = (endpoint: Endpoint, params: URLSearchParams, key: string | null, status?: number): ApiAnswer => {
     if (key === null || !ACCEPTED_KEYS.has(key)) return badKeyError();
     if (endpoint === 'search') {
-      if (searchUsed >= limits.searchQuota) return quotaError();
+      if (searchUsed >= limits.searchQuota) return limits.searchRateLimited ? rateLimitError() : quotaError();
       searchUsed++;
     } else {
       if (used >= limits.quota) return quotaError();
@@ -227,7 +247,14 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
       return send(res, fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=UTF-8' }, html);
     }
     const canned = fault ? faultAnswer(fault) : null;
-    sendJson(req, res, canned ?? normal(endpoint, params, fault?.status));
+    const a = canned ?? normal(endpoint, params, requestKey(req, params), fault?.status);
+    const tag = (a.body as { etag?: unknown } | null)?.etag;
+    if (options.etags && !canned && a.status === 200 && typeof tag === 'string') {
+      const etag = `"${tag}"`;
+      if (req.headers['if-none-match'] === etag) return send(res, 304, { ...corsHeaders(req), ETag: etag }, '');
+      res.setHeader('ETag', etag);
+    }
+    sendJson(req, res, a);
   };
 
   const handleImage = (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -262,9 +289,14 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
 
   const setQuota = (settings: QuotaSettings) => {
     for (const [name, n] of Object.entries(settings)) {
+      if (name === 'searchRateLimited') continue;
       if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 0)) throw new TypeError(`bad ${name}`);
     }
-    limits = { quota: settings.quota ?? limits.quota, searchQuota: settings.searchQuota ?? limits.searchQuota };
+    limits = {
+      quota: settings.quota ?? limits.quota,
+      searchQuota: settings.searchQuota ?? limits.searchQuota,
+      searchRateLimited: settings.searchRateLimited ?? limits.searchRateLimited,
+    };
     used = searchUsed = 0;
   };
 
@@ -310,7 +342,9 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
             if (typeof n !== 'number') throw new TypeError(`bad ${name}`);
             return n;
           };
-          setQuota({ quota: pick('quota'), searchQuota: pick('searchQuota') });
+          const rateLimited = b['searchRateLimited'];
+          if (rateLimited !== undefined && typeof rateLimited !== 'boolean') throw new TypeError('bad searchRateLimited');
+          setQuota({ quota: pick('quota'), searchQuota: pick('searchQuota'), searchRateLimited: rateLimited });
           return reply(200, quotaState());
         }
         case 'POST /__admin/reset':
@@ -347,7 +381,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     const isImage = path.startsWith('/img/');
     const params = new URLSearchParams(query);
     if (!isAdmin && !isImage) {
-      log.push({ method: req.method ?? 'GET', path, query, key: params.get('key'), at: Date.now() });
+      const ifNoneMatch = req.headers['if-none-match'] ?? null;
+      log.push({ method: req.method ?? 'GET', path, query, key: requestKey(req, params), at: Date.now(), ifNoneMatch });
     }
     const run = async () => {
       if (req.method === 'OPTIONS') return preflight(req, res);

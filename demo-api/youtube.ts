@@ -77,6 +77,15 @@ export function quotaError(): ApiAnswer {
   });
 }
 
+/** The per-method search bucket spent, as the API answers it (429 rather than 403). */
+export function rateLimitError(): ApiAnswer {
+  return apiError(429, {
+    message: "Quota exceeded for quota metric 'Search requests' and limit 'Search requests per day'.",
+    domain: 'youtube.quota',
+    reason: 'rateLimitExceeded',
+  });
+}
+
 export function notFoundError(): ApiAnswer {
   return apiError(404, { message: 'Not Found', domain: 'global', reason: 'notFound' });
 }

@@ -1,5 +1,7 @@
 // Brings the Android and iOS projects up to date with the web build, and writes the AdMob
-// application ids from the settings into the Android manifest and the iOS Info.plist.
+// application ids from the settings into the two build settings the projects read them from:
+// android/app/admob.properties (a manifest placeholder) and ios/App/AdMob.xcconfig (a build
+// setting that Info.plist names). Nothing else of the projects is changed.
 //   ORINDAL_SETTINGS=path/to/settings.json npm run cap:sync     (default: src/settings.json)
 // Builds www/ first when it is missing; pass --build to rebuild it anyway.
 import { execFileSync } from 'node:child_process';
@@ -8,17 +10,29 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_GRADLE = 'android/app/build.gradle';
 export const IOS_PLIST = 'ios/App/App/Info.plist';
+export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+/** The two files the sync writes, whole. */
+export const ANDROID_ADMOB_FILE = 'android/app/admob.properties';
+export const IOS_ADMOB_FILE = 'ios/App/AdMob.xcconfig';
+export const ANDROID_PLACEHOLDER = 'admobAppId';
+export const IOS_BUILD_SETTING = 'ORINDAL_ADMOB_APP_ID';
 export const ANDROID_APP_ID_NAME = 'com.google.android.gms.ads.APPLICATION_ID';
 export const IOS_APP_ID_KEY = 'GADApplicationIdentifier';
+/** Google's published sample app ids: they pair with its test ad units, and let any build start. */
+export const SAMPLE_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+});
 const NATIVE_KEYS = ['admobAndroidAppId', 'admobIosAppId'];
 // An AdMob *application* id has a tilde; an ad unit id (the admob section) has a slash.
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
-const escapeXml = (text) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
-
-/** The `native` section of a settings file, or the list of what is wrong with it. */
+/**
+ * The app ids a settings file asks for, or the list of what is wrong with it. A file for test ads
+ * (admob.testing true) may leave the `native` section out and gets the sample ids.
+ */
 export function readNativeSettings(file) {
   const problems = [];
   let raw;
@@ -34,8 +48,16 @@ export function readNativeSettings(file) {
     };
   }
   const native = raw?.native;
+  if (native === undefined && raw?.admob?.testing === true) {
+    return { ids: { ...SAMPLE_APP_IDS }, sample: true };
+  }
   if (typeof native !== 'object' || native === null || Array.isArray(native)) {
-    return { problems: ['native is missing or not an object: it holds admobAndroidAppId and admobIosAppId'] };
+    return {
+      problems: [
+        'native is missing or not an object: it holds admobAndroidAppId and admobIosAppId ' +
+          "(only a file with admob.testing true may leave it out, and then gets Google's sample app ids)",
+      ],
+    };
   }
   for (const key of NATIVE_KEYS) {
     const value = native[key];
@@ -50,31 +72,25 @@ export function readNativeSettings(file) {
   return problems.length ? { problems } : { ids: { android: native.admobAndroidAppId, ios: native.admobIosAppId } };
 }
 
-const ANDROID_COMMENT = '<!-- Written by npm run cap:sync from native.admobAndroidAppId. -->';
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The manifest with exactly one AdMob application id meta-data, carrying `id`. */
-export function withAndroidAppId(manifest, id) {
-  const existing = new RegExp(
-    `\\n*[ \\t]*(?:${escapeRegExp(ANDROID_COMMENT)}\\s*)?<meta-data\\s[^>]*android:name="${escapeRegExp(ANDROID_APP_ID_NAME)}"[^>]*?(?:/>|>\\s*</meta-data>)`,
-    'g',
-  );
-  const without = manifest.replace(existing, '');
-  const close = without.lastIndexOf('</application>');
-  if (close < 0) throw new Error(`${ANDROID_MANIFEST} has no <application> element`);
-  const element = `<meta-data android:name="${ANDROID_APP_ID_NAME}" android:value="${escapeXml(id)}" />`;
-  const before = without.slice(0, close).replace(/[ \t]*$/, '');
-  return `${before}\n        ${ANDROID_COMMENT}\n        ${element}\n    ${without.slice(close)}`;
+/** The whole of android/app/admob.properties for an app id (already checked to be one). */
+export function androidAdmobFile(id) {
+  return [
+    '# The AdMob app id for the manifest (read by build.gradle). npm run cap:sync rewrites this file from',
+    "# native.admobAndroidAppId; until then it holds Google's sample app id, which lets any build start.",
+    `${ANDROID_PLACEHOLDER}=${id}`,
+    '',
+  ].join('\n');
 }
 
-/** The Info.plist with exactly one GADApplicationIdentifier, carrying `id`. */
-export function withIosAppId(plist, id) {
-  const existing = new RegExp(`[ \\t]*<key>${IOS_APP_ID_KEY}</key>\\s*<string>[^<]*</string>[ \\t]*\\n?`, 'g');
-  const without = plist.replace(existing, '');
-  const close = without.lastIndexOf('</dict>');
-  if (close < 0) throw new Error(`${IOS_PLIST} has no top-level <dict>`);
-  const entry = `\t<key>${IOS_APP_ID_KEY}</key>\n\t<string>${escapeXml(id)}</string>\n`;
-  return `${without.slice(0, close)}${entry}${without.slice(close)}`;
+/** The whole of ios/App/AdMob.xcconfig for an app id (already checked to be one). */
+export function iosAdmobFile(id) {
+  return [
+    '// The AdMob app id for Info.plist (GADApplicationIdentifier). The project-level base configuration,',
+    '// so that CocoaPods keeps the target level. npm run cap:sync rewrites this file from',
+    "// native.admobIosAppId; until then it holds Google's sample app id, which lets any build start.",
+    `${IOS_BUILD_SETTING} = ${id}`,
+    '',
+  ].join('\n');
 }
 
 /**
@@ -82,7 +98,7 @@ export function withIosAppId(plist, id) {
  * Throws with every bad setting named before anything is changed.
  */
 export function syncNative({ root, settingsPath, build = false, quiet = false }) {
-  const { ids, problems } = readNativeSettings(settingsPath);
+  const { ids, sample, problems } = readNativeSettings(settingsPath);
   if (problems) throw new Error(`${settingsPath} needs these changes:\n  ${problems.join('\n  ')}`);
   const stdio = quiet ? 'pipe' : 'inherit';
   const env = { ...process.env, ORINDAL_SETTINGS: settingsPath };
@@ -90,19 +106,21 @@ export function syncNative({ root, settingsPath, build = false, quiet = false })
     execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio, env });
   }
   execFileSync('npx', ['cap', 'sync'], { cwd: root, stdio, env });
-  const manifest = join(root, ANDROID_MANIFEST);
-  const plist = join(root, IOS_PLIST);
-  writeFileSync(manifest, withAndroidAppId(readFileSync(manifest, 'utf8'), ids.android));
-  writeFileSync(plist, withIosAppId(readFileSync(plist, 'utf8'), ids.ios));
-  return ids;
+  writeFileSync(join(root, ANDROID_ADMOB_FILE), androidAdmobFile(ids.android));
+  writeFileSync(join(root, IOS_ADMOB_FILE), iosAdmobFile(ids.ios));
+  return { ids, sample: sample === true };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const settingsPath = resolve(process.env.ORINDAL_SETTINGS ?? join(root, 'src/settings.json'));
   try {
-    syncNative({ root, settingsPath, build: process.argv.includes('--build') });
-    console.log(`Native projects synced; AdMob app ids written from ${settingsPath}.`);
+    const { sample } = syncNative({ root, settingsPath, build: process.argv.includes('--build') });
+    console.log(
+      sample
+        ? `Native projects synced with Google's sample AdMob app ids (${settingsPath} asks for test ads and has no native section).`
+        : `Native projects synced; AdMob app ids written from ${settingsPath}.`,
+    );
   } catch (err) {
     console.error(`Native sync stopped: ${err.message}`);
     process.exit(1);

@@ -1,12 +1,44 @@
-// CI check of the native projects: runs the sync (with `npx cap sync`) on a copy of them, with
-// settings made up for the run, and checks that the Android manifest and the iOS Info.plist carry
-// exactly those ids and the links the app relies on. Leaves the working tree as it was.
+// CI check of the native projects, on a copy of them (the working tree is left as it was):
+//  1. a plain `npx cap sync`: the manifest and Info.plist name their AdMob app id through build
+//     settings, which resolve to Google's sample app ids, so a build without our sync still starts;
+//     the links the app relies on are declared and every Android resource reference resolves;
+//  2. `npm run cap:sync` with made-up ids, twice: the build settings resolve to those ids, and the
+//     two files holding them are the only files of the projects that changed;
+//  3. bad settings are refused, naming them, with nothing changed; a file for test ads without a
+//     native section gets the sample ids back.
 // Prints one line; exits non-zero on failure.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ANDROID_APP_ID_NAME, ANDROID_MANIFEST, IOS_APP_ID_KEY, IOS_PLIST, syncNative } from './cap-sync.mjs';
+import { JSDOM } from 'jsdom';
+import {
+  ANDROID_ADMOB_FILE,
+  ANDROID_APP_ID_NAME,
+  ANDROID_GRADLE,
+  ANDROID_MANIFEST,
+  ANDROID_PLACEHOLDER,
+  IOS_ADMOB_FILE,
+  IOS_APP_ID_KEY,
+  IOS_BUILD_SETTING,
+  IOS_PLIST,
+  IOS_PROJECT,
+  SAMPLE_APP_IDS,
+  syncNative,
+} from './cap-sync.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SKIP = [
@@ -21,7 +53,8 @@ const SKIP = [
 
 const digits = (n) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 const appId = () => `ca-app-pub-${digits(16)}~${digits(10)}`;
-const count = (text, part) => text.split(part).length - 1;
+
+class Problems extends Error {}
 
 function copyProject(to) {
   for (const name of ['package.json', 'capacitor.config.ts', 'tsconfig.json', 'android', 'ios']) {
@@ -29,6 +62,15 @@ function copyProject(to) {
       recursive: true,
       filter: (src) => !SKIP.some((skip) => relative(root, src) === skip),
     });
+  }
+  // The committed build settings, not whatever a local cap:sync left in the working tree.
+  for (const file of [ANDROID_ADMOB_FILE, IOS_ADMOB_FILE]) {
+    try {
+      const committed = execFileSync('git', ['show', `HEAD:${file}`], { cwd: root, stdio: 'pipe' });
+      writeFileSync(join(to, file), committed);
+    } catch {
+      // Not a git checkout: the working copy is all there is.
+    }
   }
   if (existsSync(join(root, 'www', 'index.html'))) {
     cpSync(join(root, 'www'), join(to, 'www'), { recursive: true });
@@ -40,83 +82,275 @@ function copyProject(to) {
   symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'), 'dir');
 }
 
-function settingsWith(dir, native) {
+function settingsWith(dir, sections) {
   const file = join(dir, `settings-${digits(6)}.json`);
   const base = JSON.parse(readFileSync(join(root, 'src', 'settings.json'), 'utf8'));
-  writeFileSync(file, JSON.stringify({ ...base, native }, null, 2));
+  const settings = { ...base, ...sections };
+  for (const [name, value] of Object.entries(sections)) if (value === undefined) delete settings[name];
+  writeFileSync(file, JSON.stringify(settings, null, 2));
   return file;
 }
 
-function expectSynced(dir, ids) {
-  const manifest = readFileSync(join(dir, ANDROID_MANIFEST), 'utf8');
-  const plist = readFileSync(join(dir, IOS_PLIST), 'utf8');
-  const problems = [];
-  const metaData = `<meta-data android:name="${ANDROID_APP_ID_NAME}" android:value="${ids.android}" />`;
-  if (count(manifest, ANDROID_APP_ID_NAME) !== 1 || !manifest.includes(metaData)) {
-    problems.push(`${ANDROID_MANIFEST} lacks exactly one ${ANDROID_APP_ID_NAME} = ${ids.android}`);
+function xml(dir, file) {
+  try {
+    return new JSDOM(readFileSync(join(dir, file), 'utf8'), { contentType: 'application/xml' }).window.document;
+  } catch (err) {
+    throw new Problems(`${file} is not well-formed XML: ${err.message}`);
   }
-  if (
-    count(plist, `<key>${IOS_APP_ID_KEY}</key>`) !== 1 ||
-    !new RegExp(`<key>${IOS_APP_ID_KEY}</key>\\s*<string>${ids.ios}</string>`).test(plist)
-  ) {
-    problems.push(`${IOS_PLIST} lacks exactly one ${IOS_APP_ID_KEY} = ${ids.ios}`);
+}
+
+/** The top-level dictionary of a property list, as key -> value element. */
+function plistEntries(doc) {
+  const dict = [...doc.documentElement.children].find((e) => e.tagName === 'dict');
+  const entries = new Map();
+  const items = [...(dict?.children ?? [])];
+  for (let i = 0; i + 1 < items.length; i += 2) entries.set(items[i].textContent, items[i + 1]);
+  return entries;
+}
+
+const strings = (element) => [...(element?.querySelectorAll('string') ?? [])].map((s) => s.textContent);
+
+/** What Gradle puts in for ${admobAppId}: admob.properties, else the default in build.gradle. */
+function androidAppId(dir) {
+  const gradle = readFileSync(join(dir, ANDROID_GRADLE), 'utf8');
+  if (!gradle.includes(`manifestPlaceholders = [${ANDROID_PLACEHOLDER}: admobAppId]`)) {
+    throw new Problems(`${ANDROID_GRADLE} does not set the ${ANDROID_PLACEHOLDER} manifest placeholder`);
   }
-  if (manifest.includes(ids.ios) || plist.includes(ids.android)) problems.push("one system's id reached the other");
-  const declared = [
-    [manifest, /<data android:scheme="orindal" \/>/, 'the orindal scheme in the Android manifest'],
-    [
-      manifest,
-      /<package android:name="com\.google\.android\.youtube" \/>/,
-      'the YouTube package in the Android <queries>',
-    ],
-    [manifest, /<data android:scheme="vnd\.youtube" \/>/, 'the vnd.youtube intent in the Android <queries>'],
-    [plist, /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>orindal<\/string>/, 'the orindal scheme in Info.plist'],
-    [
-      plist,
-      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>youtube<\/string>/,
-      'the youtube query scheme in Info.plist',
-    ],
+  const fallback = /getProperty\('admobAppId', '([^']+)'\)/.exec(gradle)?.[1];
+  const file = join(dir, ANDROID_ADMOB_FILE);
+  const line = existsSync(file)
+    ? readFileSync(file, 'utf8')
+        .split('\n')
+        .find((l) => l.startsWith(`${ANDROID_PLACEHOLDER}=`))
+    : undefined;
+  return line ? line.slice(ANDROID_PLACEHOLDER.length + 1).trim() : fallback;
+}
+
+/** What Xcode puts in for $(ORINDAL_ADMOB_APP_ID): the project-level base configuration's value. */
+function iosAppId(dir) {
+  const project = readFileSync(join(dir, IOS_PROJECT), 'utf8');
+  const ref = new RegExp(
+    `(\\w{24}) /\\* AdMob\\.xcconfig \\*/ = \\{isa = PBXFileReference;[^}]*path = AdMob\\.xcconfig; sourceTree = "<group>"; \\}`,
+  ).exec(project)?.[1];
+  if (!ref) throw new Problems(`${IOS_PROJECT} has no file reference to AdMob.xcconfig`);
+  const projectList = /isa = PBXProject;[\s\S]*?buildConfigurationList = (\w{24})/.exec(project)?.[1];
+  const configsOf = (list) =>
+    new RegExp(`${list} /\\*[^*]*\\*/ = \\{\\s*isa = XCConfigurationList;\\s*buildConfigurations = \\(([^)]*)\\)`)
+      .exec(project)?.[1]
+      .match(/\w{24}/g) ?? [];
+  const base = (config) =>
+    new RegExp(
+      `${config} /\\* \\w+ \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = (\\w{24})`,
+    ).exec(project)?.[1];
+  const configs = configsOf(projectList);
+  if (configs.length !== 2 || !configs.every((c) => base(c) === ref)) {
+    throw new Problems('the iOS project-level Debug and Release configurations are not based on AdMob.xcconfig');
+  }
+  const targetList = /isa = PBXNativeTarget;\s*buildConfigurationList = (\w{24})/.exec(project)?.[1];
+  if (!configsOf(targetList).every((c) => base(c) && base(c) !== ref)) {
+    throw new Problems('the iOS target configurations lost their CocoaPods base configurations');
+  }
+  const assignment = readFileSync(join(dir, IOS_ADMOB_FILE), 'utf8')
+    .split('\n')
+    .map((l) => l.replace(/\/\/.*$/, '').trim())
+    .find((l) => l.startsWith(`${IOS_BUILD_SETTING} =`) || l.startsWith(`${IOS_BUILD_SETTING}=`));
+  return assignment?.split('=')[1].trim();
+}
+
+/** Every @type/name in the app's resources and manifest names a resource of the app or its libraries. */
+function unresolvedAndroidResources(dir) {
+  const resDirs = [
+    join(dir, 'android/app/src/main/res'),
+    join(root, 'node_modules/@capacitor/android/capacitor/src/main/res'),
   ];
-  for (const [text, pattern, what] of declared) if (!pattern.test(text)) problems.push(`missing ${what}`);
+  const known = new Set();
+  const files = (d) =>
+    readdirSync(d).flatMap((name) => (statSync(join(d, name)).isDirectory() ? files(join(d, name)) : [join(d, name)]));
+  for (const res of resDirs.filter(existsSync)) {
+    for (const folder of readdirSync(res)) {
+      const type = folder.split('-')[0];
+      for (const file of readdirSync(join(res, folder))) {
+        if (type !== 'values') {
+          known.add(`${type}/${file.replace(/\..*$/, '')}`);
+          continue;
+        }
+        const text = readFileSync(join(res, folder, file), 'utf8');
+        for (const [, tag, name] of text.matchAll(/<(color|string|style|dimen|bool|integer)\s[^>]*name="([^"]+)"/g)) {
+          known.add(`${tag}/${name}`);
+        }
+      }
+    }
+  }
+  const sources = [join(dir, ANDROID_MANIFEST), ...files(resDirs[0]).filter((f) => f.endsWith('.xml'))];
+  const missing = [];
+  for (const file of sources) {
+    for (const [ref, type, name] of readFileSync(file, 'utf8').matchAll(/@([a-z]+)\/([A-Za-z0-9_.]+)/g)) {
+      if (type === 'android' || type === 'id') continue;
+      if (!known.has(`${type}/${name}`)) missing.push(`${ref} in ${relative(dir, file)}`);
+    }
+  }
+  return missing;
+}
+
+/** After a plain `npx cap sync`: the projects as committed. */
+function expectCommitted(dir) {
+  const problems = [];
+  const manifest = xml(dir, ANDROID_MANIFEST);
+  const appIds = [...manifest.getElementsByTagName('meta-data')].filter(
+    (e) => e.getAttribute('android:name') === ANDROID_APP_ID_NAME,
+  );
+  if (
+    appIds.length !== 1 ||
+    appIds[0].parentElement?.tagName !== 'application' ||
+    appIds[0].getAttribute('android:value') !== `\${${ANDROID_PLACEHOLDER}}`
+  ) {
+    problems.push(
+      `${ANDROID_MANIFEST} lacks one ${ANDROID_APP_ID_NAME} in <application> set to \${${ANDROID_PLACEHOLDER}}`,
+    );
+  }
+  const schemes = [...manifest.querySelectorAll('intent-filter data')].map((e) => e.getAttribute('android:scheme'));
+  if (!schemes.includes('orindal')) problems.push('missing the orindal scheme in the Android manifest');
+  if (schemes.some((s) => s === 'https' || s === 'http')) {
+    problems.push('the Android manifest declares web links, which the app does not route');
+  }
+  const queries = manifest.querySelector('queries');
+  if (
+    ![...(queries?.querySelectorAll('package') ?? [])].some(
+      (e) => e.getAttribute('android:name') === 'com.google.android.youtube',
+    )
+  ) {
+    problems.push('missing the YouTube package in the Android <queries>');
+  }
+  if (![...(queries?.querySelectorAll('data') ?? [])].some((e) => e.getAttribute('android:scheme') === 'vnd.youtube')) {
+    problems.push('missing the vnd.youtube intent in the Android <queries>');
+  }
+  for (const ref of unresolvedAndroidResources(dir)) problems.push(`the Android resource ${ref} does not exist`);
+
+  const plist = plistEntries(xml(dir, IOS_PLIST));
+  if (plist.get(IOS_APP_ID_KEY)?.textContent !== `$(${IOS_BUILD_SETTING})`) {
+    problems.push(`${IOS_PLIST} lacks ${IOS_APP_ID_KEY} set to $(${IOS_BUILD_SETTING})`);
+  }
+  if (strings(plist.get('UIRequiredDeviceCapabilities')).includes('armv7')) {
+    problems.push(`${IOS_PLIST} still requires armv7`);
+  }
+  const urlTypes = plist.get('CFBundleURLTypes');
+  if (!strings(urlTypes).includes('orindal')) problems.push('missing the orindal scheme in Info.plist');
+  if (!strings(plist.get('LSApplicationQueriesSchemes')).includes('youtube')) {
+    problems.push('missing the youtube query scheme in Info.plist');
+  }
+
+  // PNG colour type 2 (RGB): App Store Connect refuses an app icon with an alpha channel.
+  const icon = readFileSync(join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+  if (icon[25] !== 2) problems.push('the iOS app icon has an alpha channel');
   const plugins = readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8');
-  if (!plugins.includes('com.getcapacitor.community.admob.AdMob'))
+  if (!plugins.includes('com.getcapacitor.community.admob.AdMob')) {
     problems.push('cap sync did not register the AdMob plugin for Android');
+  }
   if (!existsSync(join(dir, 'ios/App/App/public/index.html')))
     problems.push('cap sync did not copy www/ into the iOS project');
+  const config = JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
+  if (config.plugins?.SplashScreen?.launchAutoHide !== false) problems.push('the splash screen still hides by itself');
+  if (config.android?.adjustMarginsForEdgeToEdge !== 'auto')
+    problems.push('Android 15 edge-to-edge margins are not on');
   return problems;
+}
+
+function expectIds(dir, ids) {
+  const problems = [];
+  const android = androidAppId(dir);
+  const ios = iosAppId(dir);
+  if (android !== ids.android)
+    problems.push(`the Android build resolves the AdMob app id to ${android}, not ${ids.android}`);
+  if (ios !== ids.ios) problems.push(`the iOS build resolves the AdMob app id to ${ios}, not ${ids.ios}`);
+  return problems;
+}
+
+/** A fingerprint of every file of both projects. */
+function snapshot(dir) {
+  const out = new Map();
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else
+        out.set(relative(dir, path).split(sep).join('/'), createHash('sha1').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  walk(join(dir, 'android'));
+  walk(join(dir, 'ios'));
+  return out;
+}
+
+function changed(before, after) {
+  const names = new Set([...before.keys(), ...after.keys()]);
+  return [...names].filter((n) => before.get(n) !== after.get(n)).sort();
+}
+
+function expectRefused(dir, sections, patterns) {
+  const before = snapshot(dir);
+  try {
+    syncNative({ root: dir, settingsPath: settingsWith(dir, sections), quiet: true });
+    return [`settings ${JSON.stringify(sections)} were accepted`];
+  } catch (err) {
+    const problems = patterns
+      .filter((p) => !p.test(err.message))
+      .map((p) => `the refusal does not say ${p}: ${err.message}`);
+    if (changed(before, snapshot(dir)).length) problems.push('refused settings still changed the projects');
+    return problems;
+  }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'orindal-native-'));
 let failure = null;
+const fail = (step, problems) => {
+  if (!failure && problems.length) failure = `${step}: ${problems.join('; ')}`;
+};
 try {
   copyProject(dir);
+  execFileSync('npx', ['cap', 'sync'], { cwd: dir, stdio: 'pipe' });
+  fail('plain cap sync', [...expectCommitted(dir), ...expectIds(dir, SAMPLE_APP_IDS)]);
+  const synced = snapshot(dir);
+  const written = [ANDROID_ADMOB_FILE, IOS_ADMOB_FILE].sort();
   // Twice, with other ids the second time: a re-sync must replace the ids, not add to them.
   for (let run = 1; run <= 2 && !failure; run++) {
     const ids = { android: appId(), ios: appId() };
-    syncNative({
-      root: dir,
-      settingsPath: settingsWith(dir, { admobAndroidAppId: ids.android, admobIosAppId: ids.ios }),
-      quiet: true,
-    });
-    const problems = expectSynced(dir, ids);
-    if (problems.length) failure = `sync ${run}: ${problems.join('; ')}`;
+    const native = { admobAndroidAppId: ids.android, admobIosAppId: ids.ios };
+    syncNative({ root: dir, settingsPath: settingsWith(dir, { native }), quiet: true });
+    const touched = changed(synced, snapshot(dir));
+    fail(`cap:sync ${run}`, [
+      ...expectIds(dir, ids),
+      ...expectCommitted(dir),
+      ...(touched.join() === written.join()
+        ? []
+        : [`it changed ${touched.join(', ') || 'nothing'}, not just ${written.join(', ')}`]),
+    ]);
   }
   if (!failure) {
-    const before = readFileSync(join(dir, ANDROID_MANIFEST), 'utf8');
-    const bad = settingsWith(dir, { admobAndroidAppId: 'ca-app-pub-0000000000000000/0000000001' });
-    try {
-      syncNative({ root: dir, settingsPath: bad, quiet: true });
-      failure = 'a settings file with a bad and a missing app id was accepted';
-    } catch (err) {
-      if (
-        !/native\.admobAndroidAppId must be/.test(err.message) ||
-        !/native\.admobIosAppId is missing/.test(err.message)
-      ) {
-        failure = `bad settings were refused without naming them: ${err.message}`;
-      } else if (readFileSync(join(dir, ANDROID_MANIFEST), 'utf8') !== before) {
-        failure = 'bad settings still changed the manifest';
-      }
-    }
+    fail(
+      'bad settings',
+      expectRefused(dir, { native: { admobAndroidAppId: 'ca-app-pub-0000000000000000/0000000001' } }, [
+        /native\.admobAndroidAppId must be/,
+        /native\.admobIosAppId is missing/,
+      ]),
+    );
+    const base = JSON.parse(readFileSync(join(root, 'src', 'settings.json'), 'utf8'));
+    fail(
+      'live ads without app ids',
+      expectRefused(dir, { native: undefined, admob: { ...base.admob, testing: false } }, [/native is missing/]),
+    );
+  }
+  if (!failure) {
+    const base = JSON.parse(readFileSync(join(root, 'src', 'settings.json'), 'utf8'));
+    const { sample } = syncNative({
+      root: dir,
+      settingsPath: settingsWith(dir, { native: undefined, admob: { ...base.admob, testing: true } }),
+      quiet: true,
+    });
+    fail('test ads without app ids', [
+      ...(sample ? [] : ['the sync did not report the sample ids']),
+      ...expectIds(dir, SAMPLE_APP_IDS),
+      ...(changed(synced, snapshot(dir)).length ? ['the sample ids differ from the committed ones'] : []),
+    ]);
   }
 } catch (err) {
   const output = [err.stdout, err.stderr].filter(Boolean).map(String).join('\n').trim();
@@ -130,5 +364,5 @@ if (failure) {
   process.exit(1);
 }
 console.log(
-  "native check: passed (cap sync ran; manifest and Info.plist carry the settings' AdMob app ids, the orindal scheme and the YouTube queries)",
+  "native check: passed (plain cap sync: sample AdMob app ids through the build settings; cap:sync: the settings' ids, in those two files only; links and resources declared)",
 );

@@ -1,6 +1,24 @@
 // Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Names and contents of every file under www/, the operator's build, which no suite may touch. */
+function fingerprint(dir = 'www') {
+  if (!existsSync(dir)) return 'absent';
+  const hash = createHash('sha256');
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else hash.update(`${path}\0`).update(readFileSync(path));
+    }
+  };
+  walk(dir);
+  return hash.digest('hex');
+}
+const wwwBefore = fingerprint();
 
 const out = 'test-results';
 rmSync(out, { recursive: true, force: true });
@@ -55,6 +73,21 @@ const suites = [
     counts: () => vitestCounts(`${out}/demo-api.json`),
   },
   {
+    // The nginx proxy (deploy/nginx/), run for real in front of the demo Data API.
+    name: 'proxy',
+    code: () =>
+      run('npx', [
+        'vitest',
+        'run',
+        '--config',
+        'deploy/nginx/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${out}/proxy.json`,
+      ]),
+    counts: () => vitestCounts(`${out}/proxy.json`),
+  },
+  {
     name: 'lint',
     code: () => run('npx', ['ng', 'lint']),
     counts() {
@@ -68,6 +101,21 @@ const suites = [
     counts() {
       return this.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
     },
+  },
+  {
+    // doctor, start and preview, against the real demo Data API.
+    name: 'operator scripts',
+    code: () =>
+      run('npx', [
+        'vitest',
+        'run',
+        '--config',
+        'scripts/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${out}/scripts.json`,
+      ]),
+    counts: () => vitestCounts(`${out}/scripts.json`),
   },
   {
     name: 'browser',
@@ -90,6 +138,12 @@ for (const suite of suites) {
   failed += counts.failed;
   lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
 }
+// The suites build into their own folders: a prebuilt www/ comes out as it went in.
+const wwwKept = fingerprint() === wwwBefore;
+if (!wwwKept) console.error("www/ changed during the test run: a suite wrote into the operator's build.");
+passed += wwwKept ? 1 : 0;
+failed += wwwKept ? 0 : 1;
+lines.push(`www/ untouched: ${wwwKept ? 1 : 0} passed, ${wwwKept ? 0 : 1} failed`);
 console.log(`\n${lines.join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

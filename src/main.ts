@@ -5,11 +5,14 @@ import { showSettingsProblems } from './config/settings-error';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from './config/youtube.config';
 import { AppModule } from './app/app.module';
 import { redact } from './app/redact';
+import { hideSplashScreen } from './platform/system-ui';
 
 async function start(): Promise<void> {
   const result = await loadSettings(new URL('settings.json', document.baseURI).href);
   if (!result.ok) {
     showSettingsProblems(document, result.problems);
+    // The shell that would hide the splash never comes: show the problems now.
+    void hideSplashScreen();
     return;
   }
   const { youtube, admob, search } = result.settings;
@@ -21,6 +24,7 @@ async function start(): Promise<void> {
 }
 
 // Before the app is up there is no log service; redact all the same.
-start().catch((err: unknown) =>
-  console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, [])),
-);
+start().catch((err: unknown) => {
+  console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, []));
+  void hideSplashScreen();
+});

@@ -5,7 +5,7 @@ export const STORE_ENDPOINT = 'https://play.google.com';
 
 export interface TestSettings {
   youtube: Record<string, string | number>;
-  admob: Record<string, string>;
+  admob: Record<string, string | boolean>;
   search?: { delayMs?: number; skipUnchanged?: boolean };
 }
 
@@ -25,12 +25,14 @@ export function demoSettings(apiUrl: string): TestSettings {
       fixedPlaylistId: DEMO_FIXED_PLAYLIST_ID,
     },
     admob: {
-      androidBanner: 'ca-app-pub-0000000000000000/0000000001',
-      androidInterstitial: 'ca-app-pub-0000000000000000/0000000002',
-      androidVideo: 'ca-app-pub-0000000000000000/0000000003',
-      iosBanner: 'ca-app-pub-0000000000000000/0000000004',
-      iosInterstitial: 'ca-app-pub-0000000000000000/0000000005',
-      iosVideo: 'ca-app-pub-0000000000000000/0000000006',
+      androidBanner: 'ca-app-pub-3940256099942544/6300978111',
+      androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+      androidVideo: 'ca-app-pub-3940256099942544/5224354917',
+      iosBanner: 'ca-app-pub-3940256099942544/2934735716',
+      iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+      iosVideo: 'ca-app-pub-3940256099942544/1712485313',
+      // Google's test ad units, and test ads only: never ship with this on.
+      testing: true,
     },
   };
 }

@@ -8,7 +8,8 @@ import { serveApp, StaticApp } from './static-server';
 export { STORE_ENDPOINT, WEB_ENDPOINT, demoSettings } from './demo-settings';
 export type { TestSettings } from './demo-settings';
 
-export const WWW = process.env['ORINDAL_WWW'] ?? 'www';
+// The tests' own build; www/ belongs to the operator and is never written here.
+export const WWW = process.env['ORINDAL_WWW'] ?? join('e2e', 'out', 'www');
 export const SHOTS = join('e2e', 'out', 'screens');
 
 export interface LogLine {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { WWW } from './fixtures';
 
-/** Builds the production app once per run, unless told it is already built. */
+/** Builds the production app once per run into the tests' own folder, unless told it is already built. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1') return;
   execFileSync('npx', ['ng', 'build', '--output-path', WWW], { stdio: 'inherit' });

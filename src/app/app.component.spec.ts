@@ -5,6 +5,7 @@ import { YOUTUBE_CONFIG, YoutubeConfig } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';
 import { CONSOLE } from '../platform/console';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { SplashService } from '../platform/splash.service';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { AdmobProvider } from '../providers/admob/admob.provider';
 import { ChannelResource, ListResponse } from '../providers/youtube/youtube.records';
@@ -21,18 +22,23 @@ class FakePlatform {
   becomeReady: () => void = () => undefined;
   private readonly whenReady = new Promise<string>((resolve) => (this.becomeReady = () => resolve('dom')));
   readonly ready = () => this.whenReady;
-  readonly is = (name: string) => name === 'desktop';
+  constructor(private readonly names: string[] = ['desktop']) {}
+  readonly is = (name: string) => this.names.includes(name);
 }
 
 interface Setup {
   channel?: Observable<ListResponse<ChannelResource>>;
   answer?: Observable<ConfirmAnswer>;
   storeAppId?: string;
+  /** The names the platform answers to (default: a desktop browser). */
+  platform?: string[];
+  /** The consent step; completes at once by default. */
+  consent?: Observable<void>;
 }
 
 function setup(options: Setup = {}) {
   const events: string[] = [];
-  const platform = new FakePlatform();
+  const platform = new FakePlatform(options.platform);
   const opened: string[] = [];
   const confirms: [string, string][] = [];
   TestBed.configureTestingModule({
@@ -65,13 +71,21 @@ function setup(options: Setup = {}) {
       {
         provide: SYSTEM_UI,
         useValue: {
-          statusBarDefault: async () => void events.push('status bar'),
+          styleStatusBar: async () => void events.push('status bar'),
           hideSplash: async () => void events.push('splash hidden'),
         },
       },
+      { provide: SplashService, useValue: { hideOnFirstScreen: async () => void events.push('splash hidden') } },
       {
         provide: AdmobProvider,
-        useValue: { prepareAdmobVideo: () => of(undefined), prepareInterstitial: () => of(undefined) },
+        useValue: {
+          prepareAdmobVideo: () => of(undefined),
+          prepareInterstitial: () => of(undefined),
+          gatherConsent: () => {
+            events.push('consent');
+            return options.consent ?? of(undefined);
+          },
+        },
       },
       { provide: AppLinks, useValue: { start: () => events.push('app links') } },
     ],
@@ -108,6 +122,28 @@ describe('MyApp', () => {
     platform.becomeReady();
     await settle();
     expect(events.filter((e) => e === 'status bar' || e === 'splash hidden')).toEqual(['status bar', 'splash hidden']);
+  });
+
+  it('on a phone asks for consent after the splash, and starts the ad timers only once the consent step is over', async () => {
+    const consent = new Subject<void>();
+    const intervals = vi
+      .spyOn(globalThis, 'setInterval')
+      .mockImplementation((() => 0) as unknown as typeof setInterval);
+    try {
+      const { platform, events } = setup({ platform: ['hybrid', 'capacitor', 'android'], consent });
+      platform.becomeReady();
+      await settle();
+      expect(events.filter((e) => ['status bar', 'splash hidden', 'consent'].includes(e))).toEqual([
+        'status bar',
+        'splash hidden',
+        'consent',
+      ]);
+      expect(intervals).not.toHaveBeenCalled();
+      consent.complete();
+      expect(intervals.mock.calls.map(([, ms]) => ms)).toEqual([120000, 180000]);
+    } finally {
+      intervals.mockRestore();
+    }
   });
 
   it('starts the app links once, at construction', () => {

@@ -6,6 +6,7 @@ import { YOUTUBE_CONFIG } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';
 import { encodeQueryValue } from '../platform/encode';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { SplashService } from '../platform/splash.service';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { AdmobProvider } from '../providers/admob/admob.provider';
 import { AdScheduleTarget, phoneOs, startAdSchedule } from '../providers/admob/ad-schedule';
@@ -45,6 +46,7 @@ export class MyApp implements AdScheduleTarget {
   private readonly bus = inject(EventBus);
   private readonly logService = inject(LogService);
   private readonly systemUi = inject(SYSTEM_UI);
+  private readonly splash = inject(SplashService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly zone = inject(NgZone);
@@ -76,10 +78,13 @@ export class MyApp implements AdScheduleTarget {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      await this.systemUi.statusBarDefault();
-      await this.systemUi.hideSplash();
-      // Only the Android and iOS apps have the ad SDK; a phone's browser does not.
-      startAdSchedule(this, phoneOs(this.platform) !== null, this.zone);
+      await this.systemUi.styleStatusBar();
+      await this.splash.hideOnFirstScreen();
+      // Consent before the first ad, then the timers, whatever the choice. Only the Android and iOS apps
+      // have the ad SDK; a phone's browser does not.
+      this.admob.gatherConsent().subscribe({
+        complete: () => startAdSchedule(this, phoneOs(this.platform) !== null, this.zone),
+      });
     });
   }
 

@@ -8,6 +8,8 @@ export interface AdmobConfig {
   readonly iosBanner: string;
   readonly iosInterstitial: string;
   readonly iosVideo: string;
+  /** Test ads on every request (default false). For development only: never ship with it on. */
+  readonly testing?: boolean;
 }
 
 export const ADMOB_CONFIG = new InjectionToken<AdmobConfig>('AdmobConfig');

@@ -65,6 +65,8 @@ describe('validateSettings', () => {
     ['maxResults 0', withSetting('youtube', 'maxResults', 0)],
     ['maxResults 1', withSetting('youtube', 'maxResults', 1)],
     ['search settings', { ...good(), search: { delayMs: 300, skipUnchanged: true } }],
+    ['test ads on', withSetting('admob', 'testing', true)],
+    ['test ads off', withSetting('admob', 'testing', false)],
     ["the native projects' section, which the app ignores", { ...good(), native: { admobAndroidAppId: 'x' } }],
   ])('accepts %s', (_name, raw) => {
     expect(problemsOf(raw)).toEqual([]);
@@ -91,8 +93,6 @@ describe('validateSettings', () => {
     ['a googleAPIVideoDetails that is a number', Y('googleAPIVideoDetails', 123), 'youtube.googleAPIVideoDetails'],
     ['a channelId of 23 characters', Y('channelId', 'UCtestChannel0000000001'), 'youtube.channelId'],
     ['a channelId of 25 characters', Y('channelId', 'UCtestChannel000000000001'), 'youtube.channelId'],
-    ['a fixedPlaylistId of 33 characters', Y('fixedPlaylistId', 'PL'.padEnd(33, '0')), 'youtube.fixedPlaylistId'],
-    ['a fixedPlaylistId of 35 characters', Y('fixedPlaylistId', 'PL'.padEnd(35, '0')), 'youtube.fixedPlaylistId'],
     ['an apiEndpoint over plain http', Y('apiEndpoint', 'http://www.googleapis.com'), 'youtube.apiEndpoint'],
     ['plain http to a LAN host', Y('apiEndpoint', 'http://192.168.1.10:4301'), 'youtube.apiEndpoint'],
     [
@@ -130,6 +130,8 @@ describe('validateSettings', () => {
       A('androidRewarded', 'ca-app-pub-1234567890123456/1234567890'),
       'admob.androidRewarded',
     ],
+    ['admob.testing as a text', A('testing', 'true'), 'admob.testing'],
+    ['admob.testing as a number', A('testing', 1), 'admob.testing'],
     ['a search section that is a text', { ...good(), search: 'fast' }, 'search'],
     ['a negative search delay', { ...good(), search: { delayMs: -5 } }, 'search.delayMs'],
     ['a search delay as a text', { ...good(), search: { delayMs: '300' } }, 'search.delayMs'],
@@ -141,6 +143,39 @@ describe('validateSettings', () => {
     const problems = problemsOf(raw);
     expect(problems.map((p) => p.setting)).toEqual([setting]);
     expect(problems[0].problem.length).toBeGreaterThan(5);
+  });
+
+  // Real playlist id forms come in many lengths; the channel id stays exactly 24.
+  it.each<[string, string]>([
+    ["a channel's uploads list, UU… of 24", 'UUorindalDemoChannel0001'],
+    ['an old PL id of 18', 'PL0123456789ABCDEF'],
+    ['a PL id of 34', 'PLorindalFixedSurahPlaylist0000001'],
+    ['an album list, OLAK5uy_… of 41', 'OLAK5uy_kB3Xh-2pQ9_vR7sLmN0cT4eW1yZ6aDfGh'],
+    ['a liked or favourites list, FL… of 24', 'FLorindalDemoChannel0001'],
+    ['the shortest, 2', 'WL'],
+    ['the longest, 64', 'PL'.padEnd(64, 'x')],
+  ])('accepts as fixedPlaylistId %s', (_name, id) => {
+    expect(problemsOf(Y('fixedPlaylistId', id))).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty id', ''],
+    ['one character', 'P'],
+    ['65 characters', 'PL'.padEnd(65, 'x')],
+    ['a slash', 'PLorindal/Fixed'],
+    ['a space', 'PL orindalFixed'],
+    ['a query mark and ampersand', 'PLfixed&part=id'],
+    ['a percent sign', 'PL%20fixed'],
+    ['a dot', 'PL.orindal.fixed'],
+    ['non-ASCII letters', 'PLقائمة'],
+    ['a number', 1234567890],
+  ])('refuses as fixedPlaylistId %s', (_name, id) => {
+    expect(problemsOf(Y('fixedPlaylistId', id)).map((p) => p.setting)).toEqual(['youtube.fixedPlaylistId']);
+  });
+
+  it.each([23, 25, 34])('still wants a channelId of exactly 24 characters, not %i', (length) => {
+    const problems = problemsOf(Y('channelId', 'UC'.padEnd(length, '0')));
+    expect(text(problems)).toContain('youtube.channelId must be 24 characters long');
   });
 
   it('names every bad setting of a file at once', () => {

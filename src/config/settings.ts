@@ -32,8 +32,9 @@ const FIXED_LENGTHS: Readonly<Record<string, number>> = {
   googleAPIplaylisteitems: 39,
   googleAPIVideoDetails: 39,
   channelId: 24,
-  fixedPlaylistId: 34,
 };
+// Real playlist ids vary in length: uploads UU… 24, old PL… 18, PL… 34, albums OLAK5uy_… 41.
+const PLAYLIST_ID = /^[A-Za-z0-9_-]{2,64}$/;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -97,6 +98,8 @@ function checkYoutube(raw: unknown, out: SettingProblem[]): void {
     } else if (length !== undefined && !ID_TEXT.test(value)) {
       // Written into request addresses as they stand, so nothing may end or add a query pair.
       out.push({ setting, problem: 'may hold only letters, digits, "-" and "_"' });
+    } else if (name === 'fixedPlaylistId' && !PLAYLIST_ID.test(value)) {
+      out.push({ setting, problem: 'must be a playlist id of 2 to 64 letters, digits, "-" and "_"' });
     } else if ((ENDPOINTS as readonly string[]).includes(name)) {
       const problem = endpointProblem(value);
       if (problem) out.push({ setting, problem });
@@ -124,8 +127,11 @@ function checkAdmob(raw: unknown, out: SettingProblem[]): void {
       out.push({ setting, problem: 'must be an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>' });
     }
   }
+  if (raw['testing'] !== undefined && typeof raw['testing'] !== 'boolean') {
+    out.push({ setting: 'admob.testing', problem: 'must be true or false (true asks for test ads only)' });
+  }
   for (const name of Object.keys(raw)) {
-    if (!(ADMOB_KEYS as readonly string[]).includes(name)) {
+    if (!(ADMOB_KEYS as readonly string[]).includes(name) && name !== 'testing') {
       out.push({ setting: `admob.${name}`, problem: 'is not a known setting' });
     }
   }

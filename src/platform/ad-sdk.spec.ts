@@ -1,10 +1,18 @@
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+
+// The plugin does not export this enum.
+const PRIVACY_OPTIONS_NOT_REQUIRED = 'NOT_REQUIRED' as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'];
 import { AdMobCalls, AdKind, CapacitorAdSdk } from './ad-sdk';
 
 /**
  * A stand-in for the plugin that records each call; `fail` makes a named call reject, `hang` makes it never
  * settle (as a rewarded video closed before the reward does on both systems).
  */
-function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}, hang: (keyof AdMobCalls)[] = []) {
+function fakePlugin(
+  fail: Partial<Record<keyof AdMobCalls, unknown>> = {},
+  hang: (keyof AdMobCalls)[] = [],
+  consent: Partial<AdmobConsentInfo> = { status: AdmobConsentStatus.NOT_REQUIRED },
+) {
   const calls: [string, unknown?][] = [];
   let initDone: () => void = () => undefined;
   const answer = <T>(name: keyof AdMobCalls, value: T, arg?: unknown): Promise<T> => {
@@ -17,6 +25,8 @@ function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}, hang:
       calls.push(['initialize']);
       return 'initialize' in fail ? Promise.reject(fail.initialize) : new Promise<void>((r) => (initDone = r));
     },
+    requestConsentInfo: () => answer('requestConsentInfo', consentInfo(consent)),
+    showConsentForm: () => answer('showConsentForm', consentInfo({ ...consent, status: AdmobConsentStatus.OBTAINED })),
     showBanner: (o) => answer('showBanner', undefined, o),
     hideBanner: () => answer('hideBanner', undefined),
     removeBanner: () => answer('removeBanner', undefined),
@@ -26,6 +36,15 @@ function fakePlugin(fail: Partial<Record<keyof AdMobCalls, unknown>> = {}, hang:
     showRewardVideoAd: () => answer('showRewardVideoAd', { type: 'coins', amount: 10 }),
   };
   return { plugin, calls, finishInit: () => initDone() };
+}
+
+function consentInfo(info: Partial<AdmobConsentInfo>): AdmobConsentInfo {
+  return {
+    status: AdmobConsentStatus.UNKNOWN,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: PRIVACY_OPTIONS_NOT_REQUIRED,
+    ...info,
+  };
 }
 
 const ID = 'ca-app-pub-1111111111111111/1000000001';
@@ -123,5 +142,63 @@ describe('CapacitorAdSdk', () => {
     sdk.setOptions('video', { isTesting: false, autoShow: true });
     await expect(sdk.prepare('video', noShowFailure)).rejects.toThrow('No ad unit id for the video');
     expect(calls).toEqual([]);
+  });
+
+  describe('gatherConsent', () => {
+    it.each<[string, Partial<AdmobConsentInfo>, string[]]>([
+      [
+        'shows the form when consent is required and a form is there',
+        { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true },
+        ['requestConsentInfo', 'showConsentForm'],
+      ],
+      ['shows none when consent is not required', { status: AdmobConsentStatus.NOT_REQUIRED }, ['requestConsentInfo']],
+      [
+        'shows none when consent was given before',
+        { status: AdmobConsentStatus.OBTAINED, isConsentFormAvailable: true },
+        ['requestConsentInfo'],
+      ],
+      [
+        'shows none when no form is available',
+        { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: false },
+        ['requestConsentInfo'],
+      ],
+      [
+        'shows none while the status is unknown',
+        { status: AdmobConsentStatus.UNKNOWN, isConsentFormAvailable: true },
+        ['requestConsentInfo'],
+      ],
+    ])('%s', async (_name, info, expected) => {
+      const { plugin, calls } = fakePlugin({}, [], info);
+      await new CapacitorAdSdk(plugin, true).gatherConsent();
+      expect(calls.map(([name]) => name)).toEqual(expected);
+    });
+
+    it('waits for the SDK to start, and settles only once the form has closed', async () => {
+      const { plugin, calls, finishInit } = fakePlugin({}, ['showConsentForm'], {
+        status: AdmobConsentStatus.REQUIRED,
+        isConsentFormAvailable: true,
+      });
+      const sdk = new CapacitorAdSdk(plugin, true);
+      void sdk.initialize();
+      let settled = false;
+      void sdk.gatherConsent().then(() => (settled = true));
+      await Promise.resolve();
+      expect(calls).toEqual([['initialize']]);
+      finishInit();
+      await vi.waitFor(() =>
+        expect(calls.map(([name]) => name)).toEqual(['initialize', 'requestConsentInfo', 'showConsentForm']),
+      );
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).toBe(false);
+    });
+
+    it.each<keyof AdMobCalls>(['requestConsentInfo', 'showConsentForm'])('passes a failed %s on', async (failing) => {
+      const error = { code: 1, message: 'Consent failed' };
+      const { plugin } = fakePlugin({ [failing]: error }, [], {
+        status: AdmobConsentStatus.REQUIRED,
+        isConsentFormAvailable: true,
+      });
+      await expect(new CapacitorAdSdk(plugin, true).gatherConsent()).rejects.toBe(error);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { AdMob, type AdMobPlugin } from '@capacitor-community/admob';
+import { AdMob, AdmobConsentStatus, type AdMobPlugin } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 
 export type AdKind = 'banner' | 'interstitial' | 'video';
@@ -16,6 +16,12 @@ export interface AdSdk {
   /** A native platform with the plugin present. On the web the plugin only answers with stubs. */
   readonly available: boolean;
   initialize(): Promise<void>;
+  /**
+   * Google's consent step: asks for the consent information, then shows the consent form where consent is
+   * required and not yet given. Settles once the form has closed (whatever the choice), or at once when no form
+   * is needed; rejects when the step fails.
+   */
+  gatherConsent(): Promise<void>;
   /** Takes a copy: later changes to the record count only once it is handed over again. */
   setOptions(kind: AdKind, options: AdKindOptions): void;
   /**
@@ -29,6 +35,8 @@ export interface AdSdk {
 export type AdMobCalls = Pick<
   AdMobPlugin,
   | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
   | 'showBanner'
   | 'hideBanner'
   | 'removeBanner'
@@ -52,6 +60,15 @@ export class CapacitorAdSdk implements AdSdk {
     const done = this.plugin.initialize();
     this.initialized = done.catch(() => undefined);
     return done;
+  }
+
+  async gatherConsent(): Promise<void> {
+    // The plugin's order: start the SDK, then the consent step.
+    await this.initialized;
+    const info = await this.plugin.requestConsentInfo();
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      await this.plugin.showConsentForm();
+    }
   }
 
   setOptions(kind: AdKind, options: AdKindOptions): void {

@@ -11,7 +11,7 @@ describe('appLinkRoute', () => {
     ['ORINDAL://featured-channels/', '/featured-channels'],
     ['orindal://search#top', '/search'],
     ['orindal://nowhere', '/nowhere'],
-    ['https://orindal.example.com/videos?x=1', '/videos?x=1'],
+    ['https://orindal.example.com/videos?x=1', null],
     ['https://orindal.example.com', null],
     ['orindal://', null],
     ['http://orindal.example.com/video', null],

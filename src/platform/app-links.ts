@@ -21,9 +21,9 @@ export const APP_URL_SOURCE = new InjectionToken<AppUrlSource>('AppUrlSource', {
 const SCHEMED = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 
 /**
- * The router address of a link that opened the app: `orindal://video?videoId=x` and
- * `https://<host>/video?videoId=x` both give `/video?videoId=x`. Null for anything else,
- * and for a bare `orindal://`, which only brings the app forward.
+ * The router address of a link that opened the app: `orindal://video?videoId=x` gives `/video?videoId=x`.
+ * Null for anything else, and for a bare `orindal://`, which only brings the app forward. Web (https) links
+ * are not app links: that needs a verified domain of the operator's, which the projects do not declare.
  */
 export function appLinkRoute(url: string): string | null {
   const match = SCHEMED.exec(url.trim());
@@ -33,19 +33,9 @@ export function appLinkRoute(url: string): string | null {
   const queryAt = rest.indexOf('?');
   const query = queryAt >= 0 ? rest.slice(queryAt) : '';
   rest = queryAt >= 0 ? rest.slice(0, queryAt) : rest;
-  let path: string;
-  if (scheme === APP_LINK_SCHEME) {
-    // orindal://video, orindal:///video and orindal:video all name the segment "video".
-    path = rest.replace(/^\/+/, '');
-  } else if (scheme === 'https') {
-    // App links carry the same path as the web app: drop //host.
-    if (!rest.startsWith('//')) return null;
-    const slash = rest.indexOf('/', 2);
-    path = slash >= 0 ? rest.slice(slash + 1) : '';
-  } else {
-    return null;
-  }
-  path = path.replace(/\/+$/, '');
+  if (scheme !== APP_LINK_SCHEME) return null;
+  // orindal://video, orindal:///video and orindal:video all name the segment "video".
+  const path = rest.replace(/^\/+/, '').replace(/\/+$/, '');
   if (!path && !query) return null;
   return `/${path}${query}`;
 }

@@ -4,7 +4,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status bar and splash screen. Neither exists on the web, where both calls must still succeed. */
 export interface SystemUi {
-  statusBarDefault(): Promise<void>;
+  /** Light icons, for the bar sits over the red toolbar (the plugin calls light text "Dark"). */
+  styleStatusBar(): Promise<void>;
   hideSplash(): Promise<void>;
 }
 
@@ -37,10 +38,27 @@ async function followTheme(): Promise<void> {
   await apply(query.matches);
 }
 
+/**
+ * Hides the splash screen (it waits for the app: launchAutoHide is off). For start-up paths that never reach
+ * the shell, such as the bad-settings screen; the shell hides it through SplashService.
+ */
+export function hideSplashScreen(): Promise<void> {
+  return quietly(() => SplashScreen.hide());
+}
+
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
   factory: (): SystemUi => ({
-    statusBarDefault: () => followTheme(),
-    hideSplash: () => quietly(() => SplashScreen.hide()),
+    // Light icons in both themes: the bar sits over the red toolbar, deeper red when dark.
+    styleStatusBar: () => followTheme(),
+    hideSplash: hideSplashScreen,
   }),
+});
+
+/** Runs a callback before the next frame is painted. */
+export type NextFrame = (callback: () => void) => void;
+
+export const NEXT_FRAME = new InjectionToken<NextFrame>('NextFrame', {
+  providedIn: 'root',
+  factory: (): NextFrame => (callback) => requestAnimationFrame(() => callback()),
 });

@@ -1,6 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
+
+// The plugin does not export this enum.
+const PRIVACY_OPTIONS_NOT_REQUIRED = 'NOT_REQUIRED' as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'];
 import { Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { EventBus } from '../../app/event-bus.service';
@@ -21,6 +25,7 @@ const CONFIG: AdmobConfig = {
 
 type SdkCall =
   | { op: 'initialize' }
+  | { op: 'consent' }
   | { op: 'setOptions'; kind: AdKind; options: AdKindOptions }
   | { op: 'prepare'; kind: AdKind; at: number }
   | { op: 'removeBanner' };
@@ -33,6 +38,10 @@ class FakeAdSdk implements AdSdk {
 
   initialize(): Promise<void> {
     this.calls.push({ op: 'initialize' });
+    return Promise.resolve();
+  }
+  gatherConsent(): Promise<void> {
+    this.calls.push({ op: 'consent' });
     return Promise.resolve();
   }
   setOptions(kind: AdKind, options: AdKindOptions): void {
@@ -77,11 +86,56 @@ const OS = {
   desktop: ['desktop'],
 };
 
+/**
+ * The plugin as the adapter drives it, with a consent step: answers `info` to the consent request, and keeps
+ * the form open until `closeForm`. Loads succeed and shows never answer. `fail` makes a consent call reject.
+ */
+function consentPlugin(
+  info: Partial<AdmobConsentInfo>,
+  fail: Partial<Record<'requestConsentInfo' | 'showConsentForm', unknown>> = {},
+) {
+  const requests: { op: string; at: number; options?: { adId: string; isTesting?: boolean } }[] = [];
+  let close: (status: AdmobConsentStatus) => void = () => undefined;
+  const answer = (status: AdmobConsentStatus): AdmobConsentInfo => ({
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: PRIVACY_OPTIONS_NOT_REQUIRED,
+    ...info,
+    status,
+  });
+  const record = (op: string, options?: { adId: string; isTesting?: boolean }) =>
+    requests.push({ op, at: Date.now(), ...(options ? { options } : {}) });
+  const plugin: AdMobCalls = {
+    initialize: async () => void record('initialize'),
+    requestConsentInfo: async () => {
+      record('requestConsentInfo');
+      if (fail.requestConsentInfo) throw fail.requestConsentInfo;
+      return answer(info.status ?? AdmobConsentStatus.UNKNOWN);
+    },
+    showConsentForm: () => {
+      record('showConsentForm');
+      if (fail.showConsentForm) return Promise.reject(fail.showConsentForm);
+      return new Promise((resolve) => (close = (status) => resolve(answer(status))));
+    },
+    showBanner: async (o) => void record('showBanner', o),
+    hideBanner: async () => undefined,
+    removeBanner: async () => undefined,
+    prepareInterstitial: async (o) => (record('prepareInterstitial', o), { adUnitId: o.adId }),
+    showInterstitial: () => new Promise(() => undefined),
+    prepareRewardVideoAd: async (o) => (record('prepareRewardVideoAd', o), { adUnitId: o.adId }),
+    showRewardVideoAd: () => new Promise(() => undefined),
+  };
+  return { plugin, requests, closeForm: (status: AdmobConsentStatus) => close(status) };
+}
+
 @Component({ template: '', standalone: true })
 class BlankPage {}
 
 /** The manager, plus a stand-in for the shell: ready step after the manager's, then the schedule. */
-async function start<S extends AdSdk = FakeAdSdk>(os: keyof typeof OS, sdk: S = new FakeAdSdk(true) as AdSdk as S) {
+async function start<S extends AdSdk = FakeAdSdk>(
+  os: keyof typeof OS,
+  sdk: S = new FakeAdSdk(true) as AdSdk as S,
+  config: AdmobConfig = CONFIG,
+) {
   const platform = fakePlatform(OS[os]);
   const lines: { type: 'log' | 'error'; text: string }[] = [];
   TestBed.configureTestingModule({
@@ -91,7 +145,7 @@ async function start<S extends AdSdk = FakeAdSdk>(os: keyof typeof OS, sdk: S = 
         { path: 'video', component: BlankPage },
       ]),
       { provide: Platform, useValue: platform },
-      { provide: ADMOB_CONFIG, useValue: CONFIG },
+      { provide: ADMOB_CONFIG, useValue: config },
       { provide: AD_SDK, useValue: sdk },
       {
         provide: CONSOLE,
@@ -116,7 +170,8 @@ async function start<S extends AdSdk = FakeAdSdk>(os: keyof typeof OS, sdk: S = 
   void platform.ready().then(() => {
     // init has run when it has configured the kinds, or said that there is no SDK.
     order.push(admob.bannerConfig || lines.length > 0 ? 'shell after admob' : 'shell first');
-    startAdSchedule(shell, phoneOs(platform) !== null);
+    // As the shell does: the consent step, then the timers.
+    admob.gatherConsent().subscribe({ complete: () => startAdSchedule(shell, phoneOs(platform) !== null) });
   });
   platform.fireReady();
   await vi.advanceTimersByTimeAsync(0);
@@ -220,6 +275,12 @@ describe('AdmobProvider and the advertisement schedule', () => {
     const shows = { video: 0, interstitial: 0 };
     const plugin: AdMobCalls = {
       initialize: async () => undefined,
+      requestConsentInfo: async () => ({
+        status: AdmobConsentStatus.NOT_REQUIRED,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: PRIVACY_OPTIONS_NOT_REQUIRED,
+      }),
+      showConsentForm: () => Promise.reject(new Error('no form expected')),
       showBanner: async () => undefined,
       hideBanner: async () => undefined,
       removeBanner: async () => undefined,
@@ -266,7 +327,7 @@ describe('AdmobProvider and the advertisement schedule', () => {
   );
 
   it.each(['desktop', 'iosWeb'] as const)(
-    'on %s configures the three kinds but starts no timer and prepares nothing',
+    'on %s configures the three kinds but asks for no consent, starts no timer and prepares nothing',
     async (os) => {
       const { admob, sdk, lines } = await start(os);
       expect(sdk.optionsHandedOver().map((c) => c.kind)).toEqual(['banner', 'interstitial', 'video']);
@@ -278,10 +339,116 @@ describe('AdmobProvider and the advertisement schedule', () => {
       admob.removeBanner();
       await vi.advanceTimersByTimeAsync(3600000);
       expect(completed).toBe(true);
-      expect(sdk.calls.filter((c) => c.op === 'prepare' || c.op === 'removeBanner')).toEqual([]);
+      expect(sdk.calls.filter((c) => c.op === 'prepare' || c.op === 'removeBanner' || c.op === 'consent')).toEqual([]);
       expect(lines).toEqual([]);
     },
   );
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['left out', undefined, false],
+    ['false', false, false],
+    ['true', true, true],
+  ])(
+    'with admob.testing %s, every record and every ad request carries isTesting %s',
+    async (_name, testing, expected) => {
+      const { admob, sdk } = await start('ios', new FakeAdSdk(true), { ...CONFIG, testing });
+      admob.prepareBanner().subscribe();
+      await vi.advanceTimersByTimeAsync(360000);
+      const handed = sdk.optionsHandedOver();
+      expect(handed.length).toBe(3 + 1 + 3 + 2);
+      expect(new Set(handed.map(({ options }) => options.isTesting))).toEqual(new Set([expected]));
+
+      // And the plugin is asked for test ads (or not) on every load.
+      TestBed.resetTestingModule();
+      const { plugin, requests } = consentPlugin({ status: AdmobConsentStatus.NOT_REQUIRED });
+      const real = await start('android', new CapacitorAdSdk(plugin, true), { ...CONFIG, testing });
+      real.admob.prepareBanner().subscribe();
+      await vi.advanceTimersByTimeAsync(360000);
+      const loads = requests.filter((r) => r.options);
+      expect(loads.map((r) => r.op).sort()).toEqual(
+        [
+          'prepareInterstitial',
+          'prepareInterstitial',
+          'prepareRewardVideoAd',
+          'prepareRewardVideoAd',
+          'prepareRewardVideoAd',
+          'showBanner',
+        ].sort(),
+      );
+      expect(new Set(loads.map((r) => r.options?.isTesting))).toEqual(new Set([expected]));
+    },
+  );
+
+  describe('consent before the first ad', () => {
+    const t = () => Date.now();
+
+    it('starts the SDK, asks for the consent information, shows a required form, and starts the timers once it closes', async () => {
+      const { plugin, requests, closeForm } = consentPlugin({
+        status: AdmobConsentStatus.REQUIRED,
+        isConsentFormAvailable: true,
+      });
+      const { lines } = await start('android', new CapacitorAdSdk(plugin, true));
+      expect(requests.map((r) => r.op)).toEqual(['initialize', 'requestConsentInfo', 'showConsentForm']);
+      // The viewer takes ten minutes over the form: no ad meanwhile.
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(requests.map((r) => r.op)).toEqual(['initialize', 'requestConsentInfo', 'showConsentForm']);
+      const closedAt = t();
+      closeForm(AdmobConsentStatus.OBTAINED);
+      await vi.advanceTimersByTimeAsync(180000);
+      expect(requests.filter((r) => r.options).map((r) => [r.op, r.at - closedAt])).toEqual([
+        ['prepareRewardVideoAd', 120000],
+        ['prepareInterstitial', 180000],
+      ]);
+      expect(lines).toEqual([]);
+    });
+
+    it('starts the timers after the form closes whatever the viewer chose', async () => {
+      const { plugin, requests, closeForm } = consentPlugin({
+        status: AdmobConsentStatus.REQUIRED,
+        isConsentFormAvailable: true,
+      });
+      await start('ios', new CapacitorAdSdk(plugin, true));
+      closeForm(AdmobConsentStatus.REQUIRED);
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(requests.map((r) => r.op).at(-1)).toBe('prepareRewardVideoAd');
+    });
+
+    it.each<[string, Partial<AdmobConsentInfo>]>([
+      ['not required', { status: AdmobConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false }],
+      ['already given', { status: AdmobConsentStatus.OBTAINED, isConsentFormAvailable: true }],
+      ['required but without a form to show', { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: false }],
+    ])('shows no form when consent is %s, and starts the timers at once', async (_name, info) => {
+      const { plugin, requests } = consentPlugin(info);
+      const t0 = t();
+      await start('android', new CapacitorAdSdk(plugin, true));
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(requests.map((r) => [r.op, r.at - t0])).toEqual([
+        ['initialize', 0],
+        ['requestConsentInfo', 0],
+        ['prepareRewardVideoAd', 120000],
+      ]);
+    });
+
+    it.each<[string, 'requestConsentInfo' | 'showConsentForm']>([
+      ['the consent information cannot be had', 'requestConsentInfo'],
+      ['the form fails to show', 'showConsentForm'],
+    ])('logs an error line when %s, and starts the timers all the same', async (_name, failing) => {
+      const { plugin, requests } = consentPlugin(
+        { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true },
+        { [failing]: { code: 2, message: 'Publisher misconfiguration' } },
+      );
+      const t0 = t();
+      const { lines } = await start('ios', new CapacitorAdSdk(plugin, true));
+      expect(lines).toEqual([
+        { type: 'error', text: 'Consent step failed: {"code":2,"message":"Publisher misconfiguration"}' },
+      ]);
+      await vi.advanceTimersByTimeAsync(180000);
+      expect(requests.filter((r) => r.options).map((r) => [r.op, r.at - t0])).toEqual([
+        ['prepareRewardVideoAd', 120000],
+        ['prepareInterstitial', 180000],
+      ]);
+    });
+  });
 
   it('starts its timers outside Angular and runs each prepare inside it', async () => {
     let where: 'angular' | 'outside' = 'angular';

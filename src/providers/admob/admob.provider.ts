@@ -66,13 +66,22 @@ export class AdmobProvider {
     return this.prepare('banner', this.bannerConfig, this.admobId?.banner);
   }
 
+  /**
+   * Before the first ad, on the native shells: the consent step. Completes once it is over (the form closed or
+   * none was needed), and also when it failed: that is logged, and the ads go ahead as the settings say.
+   */
+  gatherConsent(): Single<void> {
+    if (!this.sdk.available || !this.admobId) return of(undefined);
+    return from(this.sdk.gatherConsent().catch((err: unknown) => this.logService.error('Consent step failed:', err)));
+  }
+
   removeBanner(): void {
     if (!this.sdk.available || !this.admobId) return;
     this.sdk.removeBanner().catch((err: unknown) => this.logService.error(err));
   }
 
   private configure(kind: AdKind): AdKindOptions {
-    const options: AdKindOptions = { isTesting: false, autoShow: this.adAutoShow };
+    const options: AdKindOptions = { isTesting: this.config.testing === true, autoShow: this.adAutoShow };
     this.sdk.setOptions(kind, options);
     return options;
   }

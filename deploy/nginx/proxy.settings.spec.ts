@@ -1,0 +1,194 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_KEY, DEMO_SEARCH_KEY } from '../../demo-api/ids';
+import { findNginx, writeRunFolder } from './proxy.runner';
+import { PLACEHOLDER_KEY, ProxySettingsError, proxySettings, renderProxy } from './proxy.settings';
+
+const KEYS = { ORINDAL_PROXY_KEY: DEMO_KEY, ORINDAL_PROXY_SEARCH_KEY: DEMO_SEARCH_KEY };
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    proxySettings(env);
+  } catch (e) {
+    if (e instanceof ProxySettingsError) return e.problems;
+    throw e;
+  }
+  return [];
+}
+
+/** The body of `location = <path> { ... }` in a rendered file. */
+function locationBody(conf: string, path: string): string {
+  const start = conf.indexOf(`location = ${path} {`);
+  expect(start).toBeGreaterThan(-1);
+  return conf.slice(start, conf.indexOf('}', start));
+}
+
+describe('proxy settings', () => {
+  it('defaults to the suggested times to live and limits, and the real Data API', () => {
+    const s = proxySettings(KEYS);
+    expect(s.ttl).toEqual({
+      channels: '1h',
+      playlists: '15m',
+      playlistItems: '15m',
+      videos: '1h',
+      search: '30m',
+      notFound: '1m',
+    });
+    expect([s.upstream, s.host, s.port, s.rate, s.burst]).toEqual([
+      'https://www.googleapis.com',
+      '127.0.0.1',
+      4310,
+      '10r/s',
+      40,
+    ]);
+    // One key may serve both.
+    expect(proxySettings({ ORINDAL_PROXY_KEY: DEMO_KEY }).searchKey).toBe(DEMO_KEY);
+  });
+
+  it('is a valid placeholder for the app: 39 characters of the key alphabet', () => {
+    expect(PLACEHOLDER_KEY).toMatch(/^[A-Za-z0-9_-]{39}$/);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['no key', {}, /^ORINDAL_PROXY_KEY is missing/],
+    [
+      'a short key',
+      { ...KEYS, ORINDAL_PROXY_KEY: 'secret-but-short' },
+      /^ORINDAL_PROXY_KEY must be a 39-character .* \(it has 16 characters\)$/,
+    ],
+    [
+      'a key with a quote',
+      { ...KEYS, ORINDAL_PROXY_SEARCH_KEY: `${DEMO_SEARCH_KEY.slice(1)}"` },
+      /^ORINDAL_PROXY_SEARCH_KEY must be/,
+    ],
+    [
+      'a TTL without a unit',
+      { ...KEYS, ORINDAL_PROXY_TTL_SEARCH: '30' },
+      /^ORINDAL_PROXY_TTL_SEARCH must be a time such as/,
+    ],
+    ['a TTL in words', { ...KEYS, ORINDAL_PROXY_TTL_VIDEOS: '1 hour' }, /^ORINDAL_PROXY_TTL_VIDEOS must be a time/],
+    ['a rate in words', { ...KEYS, ORINDAL_PROXY_RATE: 'fast' }, /^ORINDAL_PROXY_RATE must be a rate such as 10r\/s/],
+    [
+      'an upstream with a path',
+      { ...KEYS, ORINDAL_PROXY_UPSTREAM: 'https://www.googleapis.com/' },
+      /^ORINDAL_PROXY_UPSTREAM must be a scheme and host/,
+    ],
+    ['a port out of range', { ...KEYS, ORINDAL_PROXY_PORT: '70000' }, /^ORINDAL_PROXY_PORT must be a port number/],
+    [
+      'a certificate without its key',
+      { ...KEYS, ORINDAL_PROXY_TLS_CERT: '/etc/ssl/proxy.pem' },
+      /^ORINDAL_PROXY_TLS_CERT and ORINDAL_PROXY_TLS_KEY go together/,
+    ],
+    [
+      'a folder that would end a directive',
+      { ...KEYS, ORINDAL_PROXY_DIR: '/tmp/x;y' },
+      /^ORINDAL_PROXY_DIR must be a folder path/,
+    ],
+  ])('names the variable to change for %s, never its key', (_name, env, expected) => {
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(expected);
+    for (const value of Object.values(env)) if (/Key|secret/.test(value)) expect(problems[0]).not.toContain(value);
+  });
+});
+
+describe('the rendered files', () => {
+  const settings = (env: Record<string, string> = {}) =>
+    proxySettings({ ...KEYS, ORINDAL_PROXY_DIR: '/srv/orindal', ...env });
+
+  it('keep the keys out of the server file, in their own file', () => {
+    const files = renderProxy(settings(), 4310);
+    for (const key of [DEMO_KEY, DEMO_SEARCH_KEY]) {
+      expect(files['orindal-proxy.conf']).not.toContain(key);
+      expect(files['nginx.conf']).not.toContain(key);
+      expect(files['orindal-keys.conf']).toContain(`"${key}"`);
+    }
+    expect(files['orindal-proxy.conf']).toContain('include /srv/orindal/orindal-keys.conf;');
+    for (const text of Object.values(files)) expect(text).not.toContain('{{');
+  });
+
+  it('put each time to live in its own location', () => {
+    const conf = renderProxy(
+      settings({
+        ORINDAL_PROXY_TTL_CHANNELS: '2h',
+        ORINDAL_PROXY_TTL_PLAYLISTS: '3m',
+        ORINDAL_PROXY_TTL_PLAYLIST_ITEMS: '4m',
+        ORINDAL_PROXY_TTL_VIDEOS: '5h',
+        ORINDAL_PROXY_TTL_SEARCH: '6h',
+        ORINDAL_PROXY_TTL_NOT_FOUND: '7s',
+      }),
+      4310,
+    )['orindal-proxy.conf'];
+    for (const [path, ttl] of [
+      ['/youtube/v3/channels', '2h'],
+      ['/youtube/v3/playlists', '3m'],
+      ['/youtube/v3/playlistItems', '4m'],
+      ['/youtube/v3/videos', '5h'],
+      ['/youtube/v3/search', '6h'],
+    ]) {
+      const body = locationBody(conf, path ?? '');
+      expect(body).toContain(`proxy_cache_valid 200 ${ttl};`);
+      expect(body).toContain('proxy_cache_valid 404 7s;');
+      expect(body).not.toMatch(/proxy_cache_valid (?!200|404)/);
+    }
+  });
+
+  it('verify the upstream certificate and name over HTTPS only', () => {
+    const tls = renderProxy(settings(), 4310)['orindal-proxy.conf'];
+    expect(tls).toContain('server www.googleapis.com:443;');
+    expect(tls).toContain('proxy_ssl_verify on;');
+    expect(tls).toContain('proxy_ssl_name www.googleapis.com;');
+    expect(tls).toContain('proxy_set_header Host www.googleapis.com;');
+    const plain = renderProxy(settings({ ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' }), 4310)[
+      'orindal-proxy.conf'
+    ];
+    expect(plain).not.toContain('proxy_ssl');
+    expect(plain).toContain('proxy_set_header Host 127.0.0.1:4301;');
+  });
+});
+
+describe('nginx -t', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // An HTTPS upstream on a loopback address: nginx resolves upstream names at start, and tests have no network.
+  it.each(['http://127.0.0.1:4301', 'https://127.0.0.1:8443'])(
+    'accepts the rendered files for %s; the keys file is private',
+    (upstream) => {
+      dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-t-'));
+      const s = proxySettings({
+        ...KEYS,
+        ORINDAL_PROXY_DIR: dir,
+        ORINDAL_PROXY_UPSTREAM: upstream,
+        ORINDAL_PROXY_BURST: '0',
+      });
+      writeRunFolder(s, 4310);
+      expect(statSync(join(dir, 'orindal-keys.conf')).mode & 0o077).toBe(0);
+      const result = spawnSync(
+        findNginx(s.nginx),
+        ['-t', '-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(result.stderr).toContain('test is successful');
+      expect(result.status).toBe(0);
+    },
+  );
+});
+
+describe('npm run proxy', () => {
+  it('stops with the settings to change, naming each variable, without a key', () => {
+    const result = spawnSync('npx', ['tsx', 'scripts/proxy.ts'], {
+      encoding: 'utf8',
+      env: { ...process.env, ORINDAL_PROXY_KEY: 'AIza-not-long-enough', ORINDAL_PROXY_TTL_SEARCH: 'soon' },
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('ORINDAL_PROXY_KEY must be a 39-character');
+    expect(result.stderr).toContain('ORINDAL_PROXY_TTL_SEARCH must be a time');
+    expect(result.stderr).not.toContain('AIza-not-long-enough');
+  });
+});

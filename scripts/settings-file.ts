@@ -1,0 +1,43 @@
+// Reads and checks an operator's settings file the one way the build, start and doctor all use.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Settings, validateSettings } from '../src/config/settings';
+
+export type SettingsFile =
+  | {
+      readonly ok: true;
+      readonly path: string;
+      /** What the app reads: the file without its `native` section. */
+      readonly appSettings: Record<string, unknown>;
+      readonly settings: Settings;
+    }
+  | { readonly ok: false; readonly path: string; readonly problems: readonly string[] };
+
+/** The file named by ORINDAL_SETTINGS, else the committed demo settings. */
+export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
+  const named = env['ORINDAL_SETTINGS'];
+  return resolve(named ? named : 'src/settings.json');
+}
+
+export function readSettingsFile(path: string): SettingsFile {
+  const fail = (problems: string[]): SettingsFile => ({ ok: false, path, problems });
+  if (!existsSync(path)) return fail(['settings.json could not be read (no such file)']);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return fail(['settings.json is not valid JSON']);
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return fail(['settings.json must hold a JSON object']);
+  // The native section is read by the native-project sync, not by the app.
+  const { native: _native, ...appSettings } = raw as Record<string, unknown>;
+  const result = validateSettings(appSettings);
+  if (!result.ok) return fail(result.problems.map((p) => `${p.setting} ${p.problem}`));
+  return { ok: true, path, appSettings, settings: result.settings };
+}
+
+/** The refusal every script prints, e.g. "Build stopped: /x/my.json needs these changes:". */
+export function refusal(verb: string, file: { path: string; problems: readonly string[] }): string {
+  return `${verb} stopped: ${file.path} needs these changes:\n  ${file.problems.join('\n  ')}`;
+}
