@@ -370,7 +370,7 @@ function buildVideo(n: number): DemoVideo {
   return video;
 }
 
-function entryFor(playlistId: string, position: number, video: DemoVideo, addedAt: number): DemoPlaylistEntry {
+export function entryFor(playlistId: string, position: number, video: DemoVideo, addedAt: number): DemoPlaylistEntry {
   return {
     itemId: itemId(playlistId, position, video.id),
     videoId: video.id,

@@ -1,10 +1,15 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
   const options: DemoApiOptions = {};
-  const names: Record<string, 'port' | 'quota' | 'searchQuota'> = { '--port': 'port', '--quota': 'quota', '--search-quota': 'searchQuota' };
+  const names: Record<string, 'port' | 'quota' | 'searchQuota' | 'longPlaylist'> = {
+    '--port': 'port',
+    '--quota': 'quota',
+    '--search-quota': 'searchQuota',
+    '--long-playlist': 'longPlaylist',
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--search-rate-limited') {
@@ -26,6 +31,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
     } else options.port = DEMO_API_DEFAULT_PORT;
   }
   if (options.port > 65535) throw new Error('port out of range');
+  if (options.longPlaylist === 0) throw new Error('--long-playlist needs at least 1 item');
   return options;
 }
 
@@ -35,7 +41,7 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited]');
+    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]');
     process.exit(2);
   }
   // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.

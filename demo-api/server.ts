@@ -1,7 +1,9 @@
 // Local stand-in for the YouTube Data API v3: loopback only, with quotas, faults and a request log for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { demoData, type DemoData } from './data';
 import { pictureFor } from './images';
+import { withLongFixedPlaylist } from './long-playlist';
 import { DEMO_API_DEFAULT_PORT, DEMO_KEY, DEMO_SEARCH_KEY } from './ids';
 import {
   answer,
@@ -74,6 +76,8 @@ export interface DemoApiOptions extends QuotaSettings {
   port?: number;
   /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
   etags?: boolean;
+  /** Serve the fixed playlist with this many items (default: its usual 120), for long-list benchmarks. */
+  longPlaylist?: number;
 }
 
 export interface DemoApi {
@@ -165,6 +169,12 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
   let base = '';
+  let data: DemoData;
+  try {
+    data = options.longPlaylist === undefined ? demoData : withLongFixedPlaylist(demoData, options.longPlaylist);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
 
   const addFault = (f: Fault) => {
     const fault = parseFault(f);
@@ -212,7 +222,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
       if (used >= limits.quota) return quotaError();
       used++;
     }
-    const a = answer(endpoint, params, base);
+    const a = answer(endpoint, params, base, data);
     return status === undefined ? a : { status, body: a.body };
   };
 

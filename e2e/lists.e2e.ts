@@ -5,7 +5,7 @@ import { decodeReferences } from '../src/pipes/display-forms';
 import { expect, test } from './support/fixtures';
 
 const tabRoot = (page: Page, name: 'page-playlist' | 'page-favorite') => page.locator(`page-landing ${name}`);
-const playlistCards = (scope: Locator) => scope.locator('ion-card.playlist-card');
+const playlistCards = (scope: Locator) => scope.locator('.playlist-card');
 const videoCards = (scope: Locator) => scope.locator('video-card');
 const loadingRow = (scope: Locator) => scope.locator('ion-infinite-scroll ion-infinite-scroll-content');
 const emptyPicture = (scope: Locator) => scope.locator('empty-picture img');
@@ -359,7 +359,7 @@ test.describe('fixed playlist tab', () => {
     await expect(videoCards(tab)).toHaveCount(50);
     await scrollToEnd(page, tab);
     await expect(videoCards(tab)).toHaveCount(100);
-    const title = await videoCards(tab).nth(35).locator('.title').innerText();
+    const title = (await videoCards(tab).nth(35).locator('.title').textContent()) ?? '';
     await expect(videoCards(tab).nth(60).locator('.title')).toHaveText(title);
     await expect(
       videoCards(tab).filter({ has: page.locator('.title', { hasText: new RegExp(`^${escape(title)}$`) }) }),
@@ -394,7 +394,7 @@ test.describe('fixed playlist tab', () => {
       await expect(card.locator('.title')).toHaveText(title);
       await expect(card.locator('img')).toHaveCount(0);
       await expect(card.locator('.thumb-missing')).toBeVisible();
-      await expect(card.locator('ion-fab-button')).toBeVisible();
+      await expect(card.locator('.youtube')).toBeVisible();
     }
     await videoCards(tab).nth(40).scrollIntoViewIfNeeded();
     await shot('lists-favorite-deleted');
@@ -413,19 +413,38 @@ test.describe('fixed playlist tab', () => {
     await expect(card.locator('.thumb img')).toBeVisible();
     const [thumb, fab, box] = await Promise.all([
       card.locator('.thumb img').boundingBox(),
-      card.locator('ion-fab-button').boundingBox(),
-      card.locator('ion-card').boundingBox(),
+      card.locator('.youtube').boundingBox(),
+      card.locator('.card').boundingBox(),
     ]);
     expect(thumb!.y + thumb!.height - fab!.y).toBeCloseTo(30, 0);
     const date = await card.locator('.date').boundingBox();
     expect(date!.y).toBeGreaterThanOrEqual(thumb!.y + thumb!.height);
     expect(box!.x + box!.width - (fab!.x + fab!.width)).toBeLessThan(24);
-    await expect(card.locator('.date ion-icon')).toBeVisible();
+    await expect(card.locator('.date .icon')).toBeVisible();
     await expect(card.locator('.date')).toHaveText(/\w{3} \d{1,2}, \d{4}/);
 
-    await card.locator('ion-fab-button').click();
+    await card.locator('.youtube').click();
     await expect(page.locator('ion-modal.screen-video')).toBeVisible();
     await expect.poll(() => logs.some((l) => l.text.includes('"kind":"youtube#playlistItem"'))).toBe(true);
+  });
+
+  test('a held press draws the ripple on the card, and the card opens on release', async ({ page, openApp, shot }) => {
+    await openApp('/landing');
+    const tab = await openSurahTab(page);
+    const card = videoCards(tab).nth(1);
+    await expect(card.locator('.thumb img')).toBeVisible();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 80, box.y + 60);
+    await page.mouse.down();
+    const ripple = card.locator('.card > ion-ripple-effect');
+    await expect(ripple).toHaveCount(1);
+    await expect
+      .poll(() => ripple.evaluate((el) => el.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0))
+      .toBeGreaterThan(0);
+    await expect(card.locator('.card')).toHaveClass(/ion-activated/);
+    await shot('lists-favorite-pressed');
+    await page.mouse.up();
+    await expect(page.locator('ion-modal.screen-video')).toBeVisible();
   });
 });
 
@@ -459,7 +478,7 @@ test.describe('channel video lists by deep link', () => {
     const card = videoCards(page.locator('page-videos')).first();
     await expect(card.locator('.thumb-missing')).toBeVisible();
     await expect(card.locator('img')).toHaveCount(0);
-    await expect(card.locator('ion-fab-button')).toBeVisible();
+    await expect(card.locator('.youtube')).toBeVisible();
   });
 
   test('/home shows the sort row and the empty picture while the first page is awaited', async ({
@@ -495,7 +514,7 @@ test.describe('channel video lists by deep link', () => {
     // Page on in "rating", then change the order: the old token must not follow.
     await scrollToEnd(page, screen);
     await expect(videoCards(screen)).toHaveCount(100);
-    const ratingTitles = await videoCards(screen).locator('.title').allInnerTexts();
+    const ratingTitles = await videoCards(screen).locator('.title').allTextContents();
 
     demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, delayMs: 1500, times: 1 });
     await row.locator('ion-select').click();
@@ -508,7 +527,7 @@ test.describe('channel video lists by deep link', () => {
     expect(change.get('order')).toBe('date');
     expect(change.has('pageToken')).toBe(false);
     // The old entries stay until the new order's first page comes.
-    expect(await videoCards(screen).locator('.title').allInnerTexts()).toEqual(ratingTitles);
+    expect(await videoCards(screen).locator('.title').allTextContents()).toEqual(ratingTitles);
 
     const expected = await fetchDemo<Listed>(demoApi, 'search', {
       part: 'snippet,id',

@@ -26,7 +26,7 @@ async function demoAnswer<T>(url: string): Promise<T> {
 
 /** What a screen looks like, to compare before and after a modal above it. */
 async function stateOf(list: Locator, content: Locator): Promise<{ titles: string[]; scrollTop: number }> {
-  const titles = await list.allInnerTexts();
+  const titles = await list.allTextContents();
   const scrollTop = await content.evaluate(async (el: ScrollHost) => (await el.getScrollElement()).scrollTop);
   return { titles, scrollTop };
 }
@@ -63,7 +63,7 @@ test('the road of one request: from a playlist card to the YouTube player, and b
   // 1. Landing, first tab: the channel's playlists.
   await openApp('/');
   const landingTab = page.locator('page-landing page-playlist');
-  const playlistCards = landingTab.locator('ion-card.playlist-card');
+  const playlistCards = landingTab.locator('.playlist-card');
   await expect(playlistCards.first()).toBeVisible();
   await scrollBy(landingTab.locator('ion-content'), 120);
   const landingBefore = await stateOf(playlistCards, landingTab.locator('ion-content'));

@@ -386,7 +386,7 @@ test.describe('search screen', () => {
     await expect(cards(page)).toHaveCount(5);
     const shown = await titles(page).allTextContents();
 
-    await cards(page).nth(2).locator('ion-fab-button.youtube').click();
+    await cards(page).nth(2).locator('.youtube').click();
     await expect(videoScreen(page)).toBeVisible();
     await expect(videoScreen(page).locator('.title')).toHaveText(decodeReferences(picked?.snippet?.title));
     const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');

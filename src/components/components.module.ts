@@ -1,21 +1,10 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { PipesModule } from '../pipes/pipes.module';
 import { HeaderOneComponent } from './header-one/header-one.component';
 import { HeaderTwoComponent } from './header-two/header-two.component';
+import { PressRippleDirective } from './video-card/press-ripple.directive';
 import { VideoCardComponent } from './video-card/video-card.component';
 
 const COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, VideoCardComponent];
@@ -32,12 +21,8 @@ const COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, VideoCardComponent];
     IonButton,
     IonMenuButton,
     IonIcon,
-    // The video card's.
-    IonCard,
-    IonCardContent,
-    IonFabButton,
-    IonRippleEffect,
+    PressRippleDirective,
   ],
-  exports: COMPONENTS,
+  exports: [...COMPONENTS, PressRippleDirective],
 })
 export class ComponentsModule {}

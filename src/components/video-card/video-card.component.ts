@@ -1,6 +1,4 @@
 import { Component, ElementRef, Input, OnChanges, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { logoYoutube, timeOutline, videocamOffOutline } from 'ionicons/icons';
 
 /**
  * One video of a list: thumbnail, the round YouTube button, date and title. The whole card is
@@ -28,10 +26,6 @@ export class VideoCardComponent implements OnChanges {
 
   /** A thumbnail address that would not load shows as no thumbnail, never as a broken picture. */
   readonly broken = signal(false);
-
-  constructor() {
-    addIcons({ logoYoutube, timeOutline, videocamOffOutline });
-  }
 
   ngOnChanges(): void {
     this.broken.set(false);

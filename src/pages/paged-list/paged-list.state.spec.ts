@@ -25,7 +25,18 @@ function page(names: string, nextPageToken?: string): ListResponse<Entry> {
 }
 
 function shown(state: PagedState<Entry>): string {
-  return state.items.map((e) => `${e.id}${e.v ?? ''}`).join(' ');
+  return shownItems(state.items);
+}
+
+/** Pages 2 to 20: two new entries each, named by letter ('qa ra', 'qb rb', ...). */
+const middlePages = Array.from({ length: 19 }, (_, i) => {
+  const letter = String.fromCharCode(97 + i);
+  return page(`q${letter} r${letter}`, `t${i + 2}`);
+});
+const middleListed = middlePages.map((p) => shownItems(p.items ?? [])).join(' ');
+
+function shownItems(items: readonly Entry[]): string {
+  return items.map((e) => `${e.id}${e.v ?? ''}`).join(' ');
 }
 
 function run(answers: readonly (ListResponse<Entry> | null)[]): PagedState<Entry> {
@@ -98,6 +109,13 @@ describe('paged list: merging answers by key', () => {
       finished: false,
     },
     {
+      name: 'a duplicate arriving 20 pages later is still dropped',
+      answers: [page('a b', 't1'), ...middlePages, page('b2 z a3', 't21')],
+      list: `a b ${middleListed} z`,
+      token: 't21',
+      finished: false,
+    },
+    {
       name: 'an empty next-page token counts as none',
       answers: [{ items: entries('a'), nextPageToken: '' }],
       list: 'a',
@@ -113,6 +131,15 @@ describe('paged list: merging answers by key', () => {
 
   it('treats a missing key as the empty key: such records count as one entry', () => {
     expect(mergeByKey([{ v: 1 }], [{ v: 2 }, { id: '' }, { id: 'a' }], key)).toEqual([{ v: 1 }, { id: 'a' }]);
+  });
+
+  it('gives each of two answers to one state its own list, and leaves the later state as it was', () => {
+    const base = run([page('a b', 't2')]);
+    const later = applyAnswer(base, page('c', 't3'), key);
+    const other = applyAnswer(base, page('d c2', 't4'), key);
+    expect(shown(later)).toBe('a b c');
+    expect(shown(other)).toBe('a b d c2');
+    expect(shown(applyAnswer(later, page('d2 e'), key))).toBe('a b c d2 e');
   });
 
   it('keeps the very records it was given (no copies)', () => {

@@ -3,6 +3,15 @@ import { ListResponse } from '../../providers/youtube/youtube.records';
 /** The value that makes two records the same entry. A missing value counts as empty. */
 export type KeyOf<T> = (record: T) => string | undefined;
 
+/**
+ * The entries listed so far and their key values. Successive states share it and only ever
+ * append to it, so a page costs what the page holds, not what the list holds.
+ */
+interface Listing<T> {
+  readonly entries: T[];
+  readonly keys: Set<string>;
+}
+
 /** What a list screen knows about its list. */
 export interface PagedState<T> {
   readonly items: readonly T[];
@@ -14,10 +23,36 @@ export interface PagedState<T> {
   readonly query: number;
   /** Set when a new query began: its first answer replaces the old query's entries. */
   readonly replaceOnAnswer: boolean;
+  /** The listing that `items` belongs to, and how many of its entries are this state's. */
+  readonly listing: Listing<T>;
+  readonly size: number;
+}
+
+function emptyListing<T>(): Listing<T> {
+  return { entries: [], keys: new Set<string>() };
 }
 
 export function createPagedState<T>(): PagedState<T> {
-  return { items: [], nextPageToken: '', finished: false, query: 0, replaceOnAnswer: false };
+  const listing = emptyListing<T>();
+  return {
+    items: listing.entries,
+    nextPageToken: '',
+    finished: false,
+    query: 0,
+    replaceOnAnswer: false,
+    listing,
+    size: 0,
+  };
+}
+
+/** Appends the records whose key has not been met, each key once, in the order they come. */
+function appendByKey<T>(listing: Listing<T>, incoming: readonly T[], key: KeyOf<T>): void {
+  for (const entry of incoming) {
+    const value = key(entry) ?? '';
+    if (listing.keys.has(value)) continue;
+    listing.keys.add(value);
+    listing.entries.push(entry);
+  }
 }
 
 /**
@@ -25,17 +60,21 @@ export function createPagedState<T>(): PagedState<T> {
  * an entry already listed keeps its place and its first content.
  */
 export function mergeByKey<T>(current: readonly T[], incoming: readonly T[], key: KeyOf<T>): T[] {
-  const seen = new Set<string>();
-  const result: T[] = [];
-  for (const part of [current, incoming]) {
-    for (const entry of part) {
-      const value = key(entry) ?? '';
-      if (seen.has(value)) continue;
-      seen.add(value);
-      result.push(entry);
-    }
-  }
-  return result;
+  const listing = emptyListing<T>();
+  appendByKey(listing, current, key);
+  appendByKey(listing, incoming, key);
+  return listing.entries;
+}
+
+/**
+ * The listing a new state may append to: the shared one while `state` is its newest state, a copy
+ * of `state`'s own entries when a later state has already appended past them.
+ */
+function listingToExtend<T>(state: PagedState<T>, key: KeyOf<T>): Listing<T> {
+  if (state.listing.entries.length === state.size) return state.listing;
+  const listing = emptyListing<T>();
+  appendByKey(listing, state.listing.entries.slice(0, state.size), key);
+  return listing;
 }
 
 /**
@@ -51,9 +90,13 @@ export function applyAnswer<T>(
   if (issuedUnder !== state.query) return state;
   const incoming = answer?.items ?? [];
   const token = answer?.nextPageToken ?? '';
+  const listing = state.replaceOnAnswer ? emptyListing<T>() : listingToExtend(state, key);
+  appendByKey(listing, incoming, key);
   return {
     ...state,
-    items: mergeByKey(state.replaceOnAnswer ? [] : state.items, incoming, key),
+    items: listing.entries,
+    listing,
+    size: listing.entries.length,
     nextPageToken: token || state.nextPageToken,
     finished: state.finished || !token,
     replaceOnAnswer: false,

@@ -28,7 +28,8 @@ export interface PagedListOptions<T> {
  */
 export class PagedList<T> {
   private readonly state = signal<PagedState<T>>(createPagedState<T>());
-  readonly items: Signal<readonly T[]> = computed(() => this.state().items);
+  // Successive states append to one array, so every new state counts as a change of the list.
+  readonly items: Signal<readonly T[]> = computed(() => this.state().items, { equal: () => false });
   readonly finished: Signal<boolean> = computed(() => this.state().finished);
   readonly empty: Signal<boolean> = computed(() => this.state().items.length === 0);
   /** A new query has begun and its first answer will replace the list. */

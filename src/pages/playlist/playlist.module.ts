@@ -1,15 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-} from '@ionic/angular';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { PressRippleDirective } from '../../components/video-card/press-ripple.directive';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistPage } from './playlist.page';
@@ -23,10 +16,7 @@ import { PlaylistPage } from './playlist.page';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonRippleEffect,
+    PressRippleDirective,
     RouterModule.forChild([{ path: '', component: PlaylistPage }]),
   ],
 })

@@ -1,6 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { imageOutline, list, timeOutline } from 'ionicons/icons';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
@@ -26,10 +24,6 @@ export class PlaylistPage implements OnInit {
   readonly playlists = this.list.items;
   /** Thumbnail addresses that would not load: shown as no thumbnail, never as a broken picture. */
   private readonly failedThumbnails = signal<ReadonlySet<string>>(new Set());
-
-  constructor() {
-    addIcons({ list, timeOutline, imageOutline });
-  }
 
   ngOnInit(): void {
     this.getPlaylist('');

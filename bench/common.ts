@@ -1,0 +1,60 @@
+// Shared by the bench's scenarios: the browser, the phone they stand in for, and a few statistics.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/support/browser';
+import { demoSettings } from '../e2e/support/demo-settings';
+
+/** A mid-range phone's screen. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** An --output-path build puts the browser files one folder down. */
+export function browserRoot(out: string): string {
+  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+}
+
+export const settingsFor = (apiUrl: string): string => JSON.stringify(demoSettings(apiUrl));
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh context (empty cache and storage) with the CPU slowed down by `cpu`. */
+export async function phonePage(browser: Browser, cpu: number): Promise<PhonePage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+export function median(xs: readonly number[]): number | null {
+  if (xs.length === 0) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/** Nearest-rank percentile. */
+export function percentile(xs: readonly number[], p: number): number | null {
+  if (xs.length === 0) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
+}
+
+export const round = (n: number | null, digits = 0): number | null => (n === null ? null : Number(n.toFixed(digits)));
+
+/** The scenario's result, as the one line run.mjs reads. */
+export function report(result: unknown): void {
+  console.log('BENCH-RESULT ' + JSON.stringify(result));
+}
+
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message.split('\n')[0]! : String(err);
+}
