@@ -26,7 +26,7 @@ const SCREENS: readonly Screen[] = [
     name: 'playlists tab',
     path: '/landing',
     host: 'page-landing page-playlist',
-    filled: (page) => page.locator('page-playlist ion-card.playlist-card').first(),
+    filled: (page) => page.locator('page-playlist .playlist-card').first(),
   },
   {
     name: 'surahs tab',
@@ -115,7 +115,9 @@ for (const theme of THEMES) {
           arrange(demoApi, state);
           await openApp(screen.path);
           await reached(page, screen, state, logs);
-          await shot(`access-${screen.path.slice(1).split('?')[0]}-${screen.name.replace(/ /g, '-')}-${state}-${theme}`);
+          await shot(
+            `access-${screen.path.slice(1).split('?')[0]}-${screen.name.replace(/ /g, '-')}-${state}-${theme}`,
+          );
           await expectAccessible(page, `${screen.name} (${state}, ${theme})`);
         });
       }
@@ -145,7 +147,7 @@ for (const theme of THEMES) {
 
     test('screens opened over the landing screen: search, then a video above it', async ({ page, openApp, shot }) => {
       await openApp('/landing');
-      await expect(page.locator('page-playlist ion-card.playlist-card').first()).toBeVisible();
+      await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
       await page.locator('page-landing').getByRole('button', { name: 'Search' }).click();
       const search = page.locator('ion-modal page-search');
       await search.locator('ion-searchbar input').pressSequentially('yun');
@@ -245,7 +247,10 @@ for (const theme of THEMES) {
     await openApp('/landing');
     const bar = page.locator('page-landing ion-toolbar.tab-bar');
     await expect(bar.locator('ion-segment-button.segment-button-checked')).toHaveText('Playlist');
-    const background = over(await bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background')), [0, 0, 0]);
+    const background = over(
+      await bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background')),
+      [0, 0, 0],
+    );
     const colour = (name: string) =>
       bar
         .locator('ion-segment-button', { hasText: name })
@@ -278,13 +283,13 @@ test.describe('less motion', () => {
       });
       const lengths = () => page.evaluate(() => (window as unknown as { __animations: number[] }).__animations);
       await openApp('/landing');
-      await expect(page.locator('page-playlist ion-card.playlist-card').first()).toBeVisible();
+      await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
       await page.locator('page-landing').getByRole('button', { name: 'Menu' }).click();
       await expect(page.locator('ion-menu').getByText('About Channel')).toBeInViewport();
       await animationsDone(page);
       await page.locator('ion-menu').getByText('Home').click();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await expect(page.locator('page-playlist ion-card.playlist-card').first()).toBeVisible();
+      await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
       await page.locator('page-landing').getByRole('button', { name: 'Search' }).click();
       await expect(page.locator('ion-modal page-search')).toBeVisible();
       await animationsDone(page);
@@ -315,7 +320,7 @@ test.describe('keyboard', () => {
     shot,
   }) => {
     await openApp('/landing');
-    const cards = page.locator('page-playlist ion-card.playlist-card');
+    const cards = page.locator('page-playlist .playlist-card');
     await expect(cards.nth(2)).toBeVisible();
     const order: string[] = [];
     for (let i = 0; i < 8 && !(order.at(-1) ?? '').startsWith('ion-card'); i++) {
@@ -374,7 +379,7 @@ test.describe('right-to-left titles', () => {
     shot,
   }) => {
     await openApp('/landing');
-    const playlists = page.locator('page-playlist ion-card.playlist-card');
+    const playlists = page.locator('page-playlist .playlist-card');
     const arabicPlaylist = playlists.filter({ hasText: 'قصص الأنبياء' });
     await expect(arabicPlaylist).toBeVisible();
     const direction = (scope: ReturnType<Page['locator']>) => scope.evaluate((el) => getComputedStyle(el).direction);
@@ -484,25 +489,40 @@ test.describe('200% text', () => {
       await page.emulateMedia({ colorScheme: theme });
       await openApp('/landing');
       await doubleTextSize(page);
-      const card = page.locator('page-playlist ion-card.playlist-card').first();
+      const card = page.locator('page-playlist .playlist-card').first();
       await expect(card).toBeVisible();
       const size = await card.locator('.title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(size).toBeGreaterThanOrEqual(30);
       await animationsDone(page);
-      await expectNothingClippedOrOverlapping(page, 'page-playlist', ['ion-card.playlist-card', '.band', '.time', '.title']);
+      await expectNothingClippedOrOverlapping(page, 'page-playlist', [
+        '.playlist-card',
+        '.band',
+        '.time',
+        '.title',
+      ]);
       await expectNothingClippedOrOverlapping(page, 'page-landing ion-header', ['ion-toolbar', 'ion-label']);
       await shot(`access-text200-playlists-${theme}`);
 
       await page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).click();
       await expect(page.locator('page-landing page-favorite')).toBeInViewport({ ratio: 0.95 });
       await animationsDone(page);
-      await expectNothingClippedOrOverlapping(page, 'page-favorite', ['video-card', '.youtube', '.date span', '.title']);
+      await expectNothingClippedOrOverlapping(page, 'page-favorite', [
+        'video-card',
+        '.youtube',
+        '.date span',
+        '.title',
+      ]);
       await shot(`access-text200-surahs-${theme}`);
 
       await page.locator('page-favorite video-card').nth(1).click();
       await expect(page.locator('ion-modal page-video .details .title')).toBeVisible();
       await animationsDone(page);
-      await expectNothingClippedOrOverlapping(page, 'ion-modal page-video', ['.details', '.title', '.views', '.counts']);
+      await expectNothingClippedOrOverlapping(page, 'ion-modal page-video', [
+        '.details',
+        '.title',
+        '.views',
+        '.counts',
+      ]);
       await shot(`access-text200-video-${theme}`);
 
       await openApp('/about-channel');
@@ -527,9 +547,14 @@ test.describe('200% zoom', () => {
 
   test('the landing and video screens still fit and read', async ({ page, openApp, shot }) => {
     await openApp('/landing');
-    await expect(page.locator('page-playlist ion-card.playlist-card').first()).toBeVisible();
+    await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
     await animationsDone(page);
-    await expectNothingClippedOrOverlapping(page, 'page-playlist', ['ion-card.playlist-card', '.band', '.time', '.title']);
+    await expectNothingClippedOrOverlapping(page, 'page-playlist', [
+      '.playlist-card',
+      '.band',
+      '.time',
+      '.title',
+    ]);
     await shot('access-zoom200-landing');
 
     await openApp(`/video?videoId=${DEMO_ARABIC_VIDEO_ID}`);
@@ -537,5 +562,25 @@ test.describe('200% zoom', () => {
     await animationsDone(page);
     await expectNothingClippedOrOverlapping(page, 'page-video', ['.details', '.title', '.views', '.counts']);
     await shot('access-zoom200-video');
+  });
+});
+
+test.describe('card names', () => {
+  test('a card is named by the text it shows, in order: nothing hidden behind a label', async ({ page, openApp }) => {
+    await openApp('/videos');
+    const card = page.locator('page-videos video-card').first();
+    await expect(card).toBeVisible();
+    const date = (await card.locator('.date').innerText()).trim();
+    const title = (await card.locator('.title').innerText()).trim();
+    await expect(card).not.toHaveAttribute('aria-label');
+    await expect(card).toHaveAccessibleName(`${date} ${title}`);
+
+    await openApp('/landing');
+    const playlist = page.locator('page-playlist .playlist-card').first();
+    await expect(playlist).toBeVisible();
+    const count = (await playlist.locator('.count').innerText()).trim();
+    const name = (await playlist.locator('.title').innerText()).trim();
+    const time = (await playlist.locator('.time').innerText()).trim();
+    await expect(playlist).toHaveAccessibleName(`${count} videos, ${time} ${name}`);
   });
 });

@@ -129,7 +129,8 @@ test.describe('playlists tab', () => {
 
     const card = playlistCards(tab).nth(0);
     const thumb = card.locator('.thumb img');
-    await expect(thumb).toHaveAttribute('alt', first.items[0].snippet.title);
+    // The title is the card's own text just below: the picture adds nothing to the card's name.
+    await expect(thumb).toHaveAttribute('alt', '');
     await expect(card.locator('.title')).toHaveText(first.items[0].snippet.title);
     await expect(card.locator('.time')).toHaveText(/ago$/);
     await expect(card.locator('.band .count')).toHaveText(String(first.items[0].contentDetails.itemCount));

@@ -38,7 +38,7 @@ const test = base.extend<{ dataProxy: RunningProxy }>({
   },
 });
 
-const playlistCards = (page: Page) => page.locator('page-landing page-playlist ion-card.playlist-card');
+const playlistCards = (page: Page) => page.locator('page-landing page-playlist .playlist-card');
 const menuHeader = (page: Page) => page.locator('ion-menu .channel-header');
 const searchField = (page: Page) => page.locator('ion-modal page-search ion-searchbar input');
 const appLines = (logs: LogLine[]) => logs.filter((l) => !l.text.startsWith('Failed to load resource'));

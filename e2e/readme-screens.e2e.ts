@@ -33,7 +33,7 @@ test.describe('README screenshots', () => {
 
   test('the playlists, the side menu and a video', async ({ page, openApp }) => {
     await openApp('/');
-    const cards = page.locator('page-landing page-playlist ion-card.playlist-card');
+    const cards = page.locator('page-landing page-playlist .playlist-card');
     await expect(cards.nth(3)).toBeVisible();
     await picturesLoaded(page.locator('page-landing page-playlist'));
     await save(page, 'playlists');

@@ -330,7 +330,10 @@ test.describe('search screen', () => {
     await expect(cards(page)).toHaveCount(5);
 
     // A tap where the YouTube button would be is still a tap on the card.
-    await cards(page).nth(3).locator('.thumb').click({ position: { x: 340, y: 190 } });
+    await cards(page)
+      .nth(3)
+      .locator('.thumb')
+      .click({ position: { x: 340, y: 190 } });
     const info = page.locator('ion-modal page-about-channel');
     await expect(info.locator('.stats')).toBeVisible();
     await expect(info.getByRole('button', { name: 'Back' })).toBeVisible();

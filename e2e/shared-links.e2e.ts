@@ -34,7 +34,7 @@ test.describe('a way home from a shared link', () => {
       await home.click();
       await expect(page.locator('#main-content > page-landing')).toBeVisible();
       await expect(page.locator(`#main-content > ${link.host}`)).toHaveCount(0);
-      await expect(page.locator('page-landing page-playlist ion-card.playlist-card').first()).toBeVisible();
+      await expect(page.locator('page-landing page-playlist .playlist-card').first()).toBeVisible();
       await expect(page.locator('page-landing ion-segment-button.segment-button-checked')).toHaveText('Playlist');
       expect(new URL(page.url()).pathname).toBe('/landing');
       // The landing screen replaced the link's screen: going back leaves the app, it does not return there.
@@ -57,7 +57,7 @@ test.describe('a way home from a shared link', () => {
 
   test('screens opened inside the app keep their back button and show no home control', async ({ page, openApp }) => {
     await openApp('/landing');
-    await page.locator('page-playlist ion-card.playlist-card').first().click();
+    await page.locator('page-playlist .playlist-card').first().click();
     const items = page.locator('ion-modal page-playlist-items');
     await expect(items.locator('video-card').first()).toBeVisible();
     await items.locator('video-card').first().click();
