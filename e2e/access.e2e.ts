@@ -150,6 +150,8 @@ for (const theme of THEMES) {
       await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
       await page.locator('page-landing').getByRole('button', { name: 'Search' }).click();
       const search = page.locator('ion-modal page-search');
+      await expect(search.locator('ion-searchbar input')).toBeEditable();
+      await animationsDone(page);
       await search.locator('ion-searchbar input').pressSequentially('yun');
       await expect(search.locator('video-card').first()).toBeVisible();
       await settle(page);
@@ -323,14 +325,14 @@ test.describe('keyboard', () => {
     const cards = page.locator('page-playlist .playlist-card');
     await expect(cards.nth(2)).toBeVisible();
     const order: string[] = [];
-    for (let i = 0; i < 8 && !(order.at(-1) ?? '').startsWith('ion-card'); i++) {
+    for (let i = 0; i < 8 && !(order.at(-1) ?? '').includes('.playlist-card'); i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
     expect(order[0]).toMatch(/^ion-menu-button/);
     expect(order[1]).toMatch(/^ion-button search/);
     expect(order.some((f) => f.startsWith('ion-segment-button'))).toBe(true);
-    expect(order.at(-1)).toMatch(/^ion-card\.playlist-card/);
+    expect(order.at(-1)).toMatch(/^div\.playlist-card/);
     await expect(cards.nth(0)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(cards.nth(1)).toBeFocused();
@@ -363,7 +365,7 @@ test.describe('keyboard', () => {
     await cards.nth(1).focus();
     const ring = await cards
       .nth(1)
-      .locator('ion-card')
+      .locator('.card')
       .evaluate((el) => getComputedStyle(el).boxShadow);
     expect(ring).not.toBe('none');
     await shot('access-keyboard-focus-video-card');
