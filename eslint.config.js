@@ -21,7 +21,7 @@ module.exports = defineConfig([
       // Element selectors name their role: app-root, page-<segment>, header-one, video-card...
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'header', 'video', 'empty', 'list'] },
+        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'header', 'video', 'empty', 'list', 'load'] },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -45,6 +45,24 @@ module.exports = defineConfig([
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-empty-function': 'off',
     },
+  },
+  {
+    // The tools around the app: browser tests, scripts, the demo Data API, the bench and the proxy.
+    files: ['e2e/**/*.ts', 'scripts/**/*.{ts,mts}', 'demo-api/**/*.ts', 'bench/**/*.{ts,mts}', 'deploy/**/*.ts'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    // Playwright reads a fixture's needs from its destructured first argument, `{}` when none.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -197,7 +197,7 @@ test.describe('canned channel records', () => {
   });
 });
 
-test('a failed request leaves the screen waiting, with no message, and the menu still works', async ({
+test('a failed request keeps the waiting state, shows the failure line below it, and the menu still works', async ({
   page,
   demoApi,
   openApp,
@@ -206,7 +206,11 @@ test('a failed request leaves the screen waiting, with no message, and the menu 
   demoApi.addFault({ endpoint: 'channels', status: 403 });
   await openApp('/about-channel');
   await expect.poll(() => logs.filter((l) => l.text === 'Error occured').length).toBe(2);
-  await expectWaiting(page);
+  // Nothing of the channel, only the failure line and its button.
+  await expect(screen(page).locator('.banner, .about, hr, .stats')).toHaveCount(0);
+  await expect(screen(page).locator('ion-content > load-failure')).toContainText(
+    'Could not load. Check your connection.',
+  );
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   await expect(page.getByText(/error|fail|forbidden/i)).toHaveCount(0);
 

@@ -41,7 +41,7 @@ async function expectNoMessage(page: Page): Promise<void> {
 }
 
 test.describe('featured channels screen', () => {
-  test('shows the empty picture, then one row per channel in the order the answers arrived', async ({
+  test('shows the empty picture, then one row per channel in the featured list order, whatever order the answers came in', async ({
     page,
     demoApi,
     openApp,
@@ -62,7 +62,7 @@ test.describe('featured channels screen', () => {
     await expect(rows(page)).toHaveCount(0);
     await shot('featured-channels-waiting');
 
-    await expect(names(page)).toHaveText([NAMES[F3], NAMES[F1], NAMES[F2]] as string[]);
+    await expect(names(page)).toHaveText([NAMES[F1], NAMES[F2], NAMES[F3]] as string[]);
     await expect(emptyPicture(page)).toHaveCount(0);
 
     // The channel's own record (the side menu asks for it too), then one request per featured id
@@ -71,7 +71,8 @@ test.describe('featured channels screen', () => {
     expect(new Set(ownQueries(demoApi))).toEqual(new Set([`key=${DEMO_KEY}&id=${DEMO_CHANNEL_ID}&part=${PARTS}`]));
     expect(featuredQueries(demoApi)).toEqual([F1, F2, F3].map((id) => `key=${DEMO_KEY}&id=${id}&part=${PARTS}`));
 
-    const first = rows(page).first();
+    // The third channel, whose answer came first, stands third.
+    const first = rows(page).nth(2);
     await expect(first.locator('.created')).toHaveText('Sep 9, 2016');
     await expect(first.locator('ion-icon[name="time-outline"]')).toBeVisible();
     await expect(openButton(first)).toBeVisible();
@@ -126,24 +127,44 @@ test.describe('featured channels screen', () => {
     await shot('featured-channels-long-names');
   });
 
-  test('one failing per-channel request keeps the empty picture, with no message', async ({
+  test('one failing channel is left out: the others show in list order, and the failure is logged once', async ({
+    page,
+    demoApi,
+    openApp,
+    logs,
+    shot,
+  }) => {
+    demoApi.addFault({ endpoint: 'channels', match: { id: F2 }, status: 500 });
+    await openApp('/featured-channels');
+
+    await expect(names(page)).toHaveText([NAMES[F1], NAMES[F3]] as string[]);
+    expect(featuredQueries(demoApi)).toHaveLength(3);
+    await expect(emptyPicture(page)).toHaveCount(0);
+    await expectNoMessage(page);
+    await expect(screen(page).locator('load-failure')).toHaveCount(0);
+    await expect.poll(() => logs.filter((l) => l.text === 'Error occured').length).toBe(1);
+    const uncaught = logs.filter((l) => l.type === 'error' && l.text.includes('Uncaught failure'));
+    expect(uncaught).toHaveLength(1);
+    expect(uncaught[0].text).toContain('500');
+    expect(uncaught[0].text).not.toContain(DEMO_KEY);
+    await shot('featured-channels-one-failing');
+  });
+
+  test('when every channel fails the empty picture stays and the failure line offers to try again', async ({
     page,
     demoApi,
     openApp,
     logs,
   }) => {
-    demoApi.addFault({ endpoint: 'channels', match: { id: F2 }, status: 500 });
+    for (const id of [F1, F2, F3]) demoApi.addFault({ endpoint: 'channels', match: { id }, status: 403, times: 1 });
     await openApp('/featured-channels');
-
-    await expect.poll(() => featuredQueries(demoApi).length).toBe(3);
-    await expect.poll(() => logs.some((l) => l.type === 'error' && l.text.includes('Uncaught failure'))).toBe(true);
-    await page.waitForLoadState('networkidle');
-
+    await expect(screen(page).locator('load-failure')).toBeVisible();
     await expect(emptyPicture(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    await expectNoMessage(page);
-    // The per-channel failure writes no line of its own.
-    expect(logs.filter((l) => l.text.includes('Error occured'))).toEqual([]);
+    expect(logs.filter((l) => l.text === 'Error occured')).toHaveLength(3);
+    await screen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(names(page)).toHaveText([NAMES[F1], NAMES[F2], NAMES[F3]] as string[]);
+    await expect(screen(page).locator('load-failure')).toHaveCount(0);
   });
 
   const featuringNone: [string, Record<string, unknown>][] = [
@@ -168,7 +189,7 @@ test.describe('featured channels screen', () => {
     });
   }
 
-  test('a failing channel request keeps the empty picture and asks for nothing more', async ({
+  test('a failing channel request keeps the empty picture, asks for nothing more and offers to try again', async ({
     page,
     demoApi,
     openApp,
@@ -181,7 +202,8 @@ test.describe('featured channels screen', () => {
 
     expect(featuredQueries(demoApi)).toEqual([]);
     await expect(emptyPicture(page)).toBeVisible();
-    await expectNoMessage(page);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   for (const [where, target] of [

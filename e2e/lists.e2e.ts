@@ -44,7 +44,7 @@ async function pullDown(page: Page, scope: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   for (let step = 1; step <= 25; step++) await touch('touchMove', [{ x, y: y + step * 14 }]);
@@ -269,7 +269,7 @@ test.describe('playlists tab', () => {
     await expect(emptyPicture(tab)).toHaveCount(0);
   });
 
-  test('the empty picture stays when the first request fails; nothing is shown to the viewer', async ({
+  test('the empty picture and loading row stay when the first request fails, with the failure line below', async ({
     page,
     openApp,
     demoApi,
@@ -283,6 +283,7 @@ test.describe('playlists tab', () => {
     await expect(loadingRow(tab)).toHaveCount(1);
     await expect(playlistCards(tab)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await expect(tab.locator('ion-content > load-failure')).toBeVisible();
   });
 
   test('a channel without playlists keeps the picture and drops the loading row', async ({

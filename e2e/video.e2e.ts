@@ -224,14 +224,22 @@ test.describe('video screen by deep link', () => {
 });
 
 test.describe('video screen when no record comes', () => {
-  test('a failed request leaves the header only, with no message', async ({ page, demoApi, openApp, logs, shot }) => {
+  test('a failed request shows only the failure line under the header', async ({
+    page,
+    demoApi,
+    openApp,
+    logs,
+    shot,
+  }) => {
     demoApi.addFault({ endpoint: 'videos', status: 500 });
     await openApp(`/video?videoId=${DEMO_BILLION_VIEWS_VIDEO_ID}`);
     await expect.poll(logged(logs, 'Error occured')).toBe(true);
     await expect(page.locator('page-video ion-title')).toHaveText('Video');
     await expect(details(page)).toHaveCount(0);
     await expect(topArea(page)).toHaveCount(0);
-    await expect(page.locator('page-video ion-content')).toHaveText('');
+    await expect(page.locator('page-video ion-content')).toHaveText(
+      /^\s*Could not load\. Check your connection\.\s*Try again\s*$/,
+    );
     await shot('video-failed');
   });
 

@@ -61,7 +61,8 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
       .join(', ');
 
   const call = async (path: string, pairs: [string, string][], key: KeySetting): Promise<Answer> => {
-    const query = [['key', youtube[key]], ...pairs].map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&');
+    const all: [string, string][] = [['key', youtube[key]], ...pairs];
+    const query = all.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&');
     calls.push(`${path.replace('/youtube/v3/', '')} with youtube.${key}`);
     let response: Response;
     try {

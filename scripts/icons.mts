@@ -69,7 +69,13 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     { path: `${res}/mipmap-${density}/ic_launcher_foreground.png`, width: fg, height: fg, ground: 'none', mark: 0.213 },
   );
 }
-const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [density, [w, h]] of Object.entries(SPLASH)) {
   pictures.push(
     { path: `${res}/drawable-port-${density}/splash.png`, width: w, height: h, ground: 'square', mark: 0.12 },

@@ -95,6 +95,14 @@ const suites = [
     },
   },
   {
+    // Every TypeScript folder outside the app (the app itself is checked by its build and unit tests).
+    name: 'type-check',
+    code: () => run('npm', ['run', '--silent', 'typecheck']),
+    counts() {
+      return this.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    },
+  },
+  {
     // The native projects sync and carry the settings' AdMob app ids.
     name: 'native projects',
     code: () => run('node', ['scripts/check-native.mjs']),

@@ -28,7 +28,14 @@ export interface StaticApp {
 export async function serveApp(root: string, settingsText: string | null): Promise<StaticApp> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const raw = new URL(req.url ?? '/', 'http://x').pathname;
+    // A malformed escape names no file; the app itself must then show its landing screen.
+    let path = raw;
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      path = '/';
+    }
     if (path === '/settings.json') {
       if (settingsText === null) {
         res.writeHead(404).end();

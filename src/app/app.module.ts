@@ -21,14 +21,14 @@ import { PipesModule } from '../pipes/pipes.module';
 import { prefersReducedMotion } from '../platform/motion';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
-import { routes } from './app.routes';
+import { landOnRoot, routes } from './app.routes';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 
 @NgModule({
   declarations: [MyApp],
   imports: [
     BrowserModule,
-    RouterModule.forRoot(routes, { bindToComponentInputs: true }),
+    RouterModule.forRoot(routes, { bindToComponentInputs: true, errorHandler: landOnRoot }),
     PipesModule,
     IonApp,
     IonMenu,

@@ -52,3 +52,12 @@ export interface ScreenParams {
   readonly videoId?: string;
   readonly playlistId?: string;
 }
+
+/**
+ * A named parameter as text. A deep link may leave its query pair out, or repeat it, which
+ * hands over a list; then the first value counts, as URLSearchParams.get reads it.
+ */
+export function paramText(value: unknown): string {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}

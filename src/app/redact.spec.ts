@@ -11,6 +11,20 @@ describe('redact', () => {
     ['two: ?key=one&x=1 and ?key=two', 'two: ?key=[redacted]&x=1 and ?key=[redacted]'],
     ['?key=', '?key=[redacted]'],
     ['?monkey=1&api_key=2', '?monkey=1&api_key=2'],
+    ['/p?apikey=s3cret&q=1', '/p?apikey=[redacted]&q=1'],
+    ['/p?q=1&apiKey=s3cret', '/p?q=1&apiKey=[redacted]'],
+    ['next=%2Fv3%2Fsearch%3Fkey%3Ds3cret%26q%3D1', 'next=%2Fv3%2Fsearch%3Fkey%3D[redacted]%26q%3D1'],
+    ['next=%2Fp%3Fq%3D1%26key%3ds3cret', 'next=%2Fp%3Fq%3D1%26key%3d[redacted]'],
+    ['twice: key%253Ds3cret%2526q%253D1', 'twice: key%253D[redacted]%2526q%253D1'],
+    ['apikey%3Ds3cret%23top', 'apikey%3D[redacted]%23top'],
+    ['{"key":"s3cret","q":"x"}', '{"key":"[redacted]","q":"x"}'],
+    ['{"apiKey" : "s3cret"}', '{"apiKey" : "[redacted]"}'],
+    ['"{\\"key\\":\\"s3cret\\"}"', '"{\\"key\\":\\"[redacted]\\"}"'],
+    ['{"keys":"a","monkey":"b","key_id":"c"}', '{"keys":"a","monkey":"b","key_id":"c"}'],
+    ['?keys=1&hotkey=2', '?keys=1&hotkey=2'],
+    ['failed: AIzaSyUnknownKey-0123456789_abcdefghijk.', 'failed: [redacted].'],
+    ['in a path /AIzaSyUnknownKey-0123456789_abcdefghijk/x', 'in a path /[redacted]/x'],
+    ['too short to be a key: AIzaSyShort', 'too short to be a key: AIzaSyShort'],
   ])('%s -> %s', (text, expected) => {
     expect(redact(text, [])).toBe(expected);
   });

@@ -1,9 +1,23 @@
-// `key=` after any non-word mark: `?key=`, `&key=`, and `&amp;key=` in markup alike.
-const KEY_PAIR = /\b(key=)[^&#\s"'\\<>]*/gi;
+// `key=` and `apikey=` after any non-word mark: `?key=`, `&key=`, and `&amp;key=` in markup alike.
+const KEY_PAIR = /\b((?:api)?key=)[^&#\s"'\\<>]*/gi;
+// The same pair inside a percent-encoded address (once or more): `key%3D…` up to the encoded `&`.
+const ENCODED_KEY_PAIR =
+  /(?<=^|[^A-Za-z0-9_]|%(?:25)*(?:3F|26))((?:api)?key%(?:25)*3D)(?:(?!%(?:25)*2[36])[^&#\s"'\\<>])*/gi;
+// A JSON member named key or apiKey, also inside JSON written as a string: `"key":"…"`, `\"key\":\"…`.
+const JSON_KEY = /(\\*"(?:api)?key\\*"\s*:\s*\\*")[^"\\]*/gi;
+// Anything of the Data API key's shape, configured or not.
+const KEY_SHAPE = /AIza[A-Za-z0-9_-]{35}/g;
 
-/** Replaces the value of every `key=` query pair and every given secret with a marker. */
+/**
+ * Replaces every key value with a marker: query pairs (plain and percent-encoded), JSON members,
+ * any text of the API-key shape, and every given secret.
+ */
 export function redact(text: string, secrets: readonly string[]): string {
-  let out = text.replace(KEY_PAIR, '$1[redacted]');
+  let out = text
+    .replace(KEY_PAIR, '$1[redacted]')
+    .replace(ENCODED_KEY_PAIR, '$1[redacted]')
+    .replace(JSON_KEY, '$1[redacted]')
+    .replace(KEY_SHAPE, '[redacted]');
   for (const secret of secrets) {
     if (secret) out = out.split(secret).join('[redacted]');
   }

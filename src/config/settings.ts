@@ -107,8 +107,15 @@ function checkYoutube(raw: unknown, out: SettingProblem[]): void {
       out.push({ setting, problem: 'must be an app identifier in reverse-domain form, such as com.example.app' });
     }
   }
+  const timeoutMs = raw['timeoutMs'];
+  if (
+    timeoutMs !== undefined &&
+    (typeof timeoutMs !== 'number' || !Number.isInteger(timeoutMs) || timeoutMs < 100 || timeoutMs > 600000)
+  ) {
+    out.push({ setting: 'youtube.timeoutMs', problem: 'must be a whole number of milliseconds from 100 to 600000' });
+  }
   for (const name of Object.keys(raw)) {
-    if (!(YOUTUBE_SETTINGS as readonly string[]).includes(name)) {
+    if (!(YOUTUBE_SETTINGS as readonly string[]).includes(name) && name !== 'timeoutMs') {
       out.push({ setting: `youtube.${name}`, problem: 'is not a known setting' });
     }
   }

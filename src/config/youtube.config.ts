@@ -17,7 +17,11 @@ export interface YoutubeConfig {
   readonly storeEndpoint: string;
   readonly storeAppId: string;
   readonly fixedPlaylistId: string;
+  /** How long a Data API request may take before it counts as failed; DEFAULT_TIMEOUT_MS if not set. */
+  readonly timeoutMs?: number;
 }
+
+export const DEFAULT_TIMEOUT_MS = 20000;
 
 /** Optional search throttling: both off by default. */
 export interface SearchConfig {

@@ -13,11 +13,13 @@ import {
 } from '@ionic/angular';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AboutChannelPage } from './about-channel.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [AboutChannelPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowBack, search } from 'ionicons/icons';
@@ -33,6 +33,7 @@ export class AboutChannelPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly screens = inject(ScreensService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
   readonly banner = computed(() => {
@@ -44,6 +45,8 @@ export class AboutChannelPage implements OnInit {
   readonly bannerFailed = signal(false);
   /** Opened over a search result rather than as the root: a back button instead of the menu. */
   readonly inModal = signal(false);
+  /** The request failed: the screen offers to send it again. */
+  readonly failed = signal(false);
 
   constructor() {
     addIcons({ search, arrowBack });
@@ -55,10 +58,17 @@ export class AboutChannelPage implements OnInit {
   }
 
   getChannelInfo(): void {
+    this.failed.set(false);
     this.youtube
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => this.channelInfo.set(answer.items?.[0]));
+      .subscribe({
+        next: (answer) => this.channelInfo.set(answer.items?.[0]),
+        error: (error: unknown) => {
+          this.failed.set(true);
+          this.errorHandler.handleError(error);
+        },
+      });
   }
 
   openPage(name: ScreenName): void {

@@ -5,11 +5,13 @@ import { IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { FavoritePage } from './favorite.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [FavoritePage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PagedListModule,
     IonContent,

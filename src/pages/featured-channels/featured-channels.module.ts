@@ -5,11 +5,13 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonThumbnai
 import { ComponentsModule } from '../../components/components.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { FeaturedChannelsPage } from './featured-channels.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [FeaturedChannelsPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PipesModule,
     IonContent,

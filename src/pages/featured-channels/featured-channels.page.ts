@@ -27,6 +27,8 @@ export class FeaturedChannelsPage implements OnInit {
 
   /** In the order the answers arrived; replaced once, by the delivered array. */
   readonly channels = signal<ChannelResource[]>([]);
+  /** The channels could not be fetched: the screen offers to ask again. */
+  readonly failed = signal(false);
 
   constructor() {
     addIcons({ timeOutline });
@@ -37,12 +39,16 @@ export class FeaturedChannelsPage implements OnInit {
   }
 
   getFeaturedChannels(): void {
+    this.failed.set(false);
     this.youtube
       .getFeaturedChannels()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (channels) => this.channels.set(channels),
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: (error: unknown) => {
+          this.failed.set(true);
+          this.errorHandler.handleError(error);
+        },
       });
   }
 

@@ -14,11 +14,13 @@ import { ComponentsModule } from '../../components/components.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { HomePage } from './home.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [HomePage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PipesModule,
     PagedListModule,

@@ -160,3 +160,57 @@ describe('PagedList failures', () => {
     expect(trigger.state.completed).toBe(1);
   });
 });
+
+describe('PagedList after a failed first page', () => {
+  it('is failed until an answer comes; retry asks for the first page again', () => {
+    const { list, load, requests, errors, ids } = setup();
+    load('');
+    expect(list.failed()).toBe(false);
+    requests[0].answer.error(new Error('offline'));
+    expect(list.failed()).toBe(true);
+    expect(errors).toHaveLength(1);
+
+    list.retry();
+    // Waiting again while the request is out.
+    expect(list.failed()).toBe(false);
+    expect(requests.map((r) => r.token)).toEqual(['', '']);
+    requests[1].answer.error(new Error('still offline'));
+    expect(list.failed()).toBe(true);
+
+    list.retry();
+    answer(requests[2], ['a', 'b'], 't2');
+    expect(list.failed()).toBe(false);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(list.nextPageToken).toBe('t2');
+  });
+
+  it('a later page that fails keeps the list and is not a failure to show', async () => {
+    const { list, load, requests, control, errors, ids } = setup();
+    load('');
+    answer(requests[0], ['a'], 't2');
+    list.doInfinite(control().event);
+    await vi.advanceTimersByTimeAsync(INFINITE_WAIT_MS);
+    requests[1].answer.error(new Error('offline'));
+    expect(list.failed()).toBe(false);
+    expect(errors).toHaveLength(1);
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('a scroll or refresh answer after the failure ends it as well', () => {
+    const { list, load, requests, control } = setup();
+    load('');
+    requests[0].answer.error(new Error('offline'));
+    list.doRefresh(control().event);
+    answer(requests[1], ['a']);
+    expect(list.failed()).toBe(false);
+  });
+
+  it('sends nothing once the screen has gone', () => {
+    const { list, load, requests, destroy } = setup();
+    load('');
+    requests[0].answer.error(new Error('offline'));
+    destroy();
+    list.retry();
+    expect(requests).toHaveLength(1);
+  });
+});

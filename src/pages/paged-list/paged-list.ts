@@ -34,6 +34,8 @@ export class PagedList<T> {
   readonly empty: Signal<boolean> = computed(() => this.state().items.length === 0);
   /** A new query has begun and its first answer will replace the list. */
   readonly replacing: Signal<boolean> = computed(() => this.state().replaceOnAnswer);
+  /** The list's first page failed and none has come since: the screen offers to try again. */
+  readonly failed: Signal<boolean>;
 
   private readonly key: KeyOf<T>;
   private readonly load: (token: string) => Single<void>;
@@ -41,10 +43,13 @@ export class PagedList<T> {
   private readonly errorHandler: ErrorHandler;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private answered = false;
+  private readonly failure = signal(false);
 
   constructor(options: PagedListOptions<T>) {
     this.key = options.key;
     this.load = options.load;
+    this.failed = this.failure.asReadonly();
     this.destroyRef = options.destroyRef ?? inject(DestroyRef);
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
     this.destroyRef.onDestroy(() => {
@@ -66,11 +71,26 @@ export class PagedList<T> {
     if (!this.destroyed) {
       const query = this.state().query;
       request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-        next: (answer) => this.state.update((state) => applyAnswer(state, answer, this.key, query)),
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        next: (answer) => {
+          this.answered = true;
+          this.failure.set(false);
+          this.state.update((state) => applyAnswer(state, answer, this.key, query));
+        },
+        error: (error: unknown) => {
+          // A later page that fails keeps the list as it is; the next scroll asks again.
+          if (!this.answered) this.failure.set(true);
+          this.errorHandler.handleError(error);
+        },
       });
     }
     return issued();
+  }
+
+  /** Sends the failed first request again; the screen waits as before until it is answered. */
+  retry(): void {
+    if (this.destroyed) return;
+    this.failure.set(false);
+    this.load('');
   }
 
   /** The first page again, merged; the control closes as soon as the request is out. */

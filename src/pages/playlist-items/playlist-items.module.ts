@@ -5,11 +5,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { ComponentsModule } from '../../components/components.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistItemsPage } from './playlist-items.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [PlaylistItemsPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PagedListModule,
     IonHeader,

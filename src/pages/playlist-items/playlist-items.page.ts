@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/c
 import { addIcons } from 'ionicons';
 import { arrowBack, homeOutline } from 'ionicons/icons';
 import { NEVER } from 'rxjs';
-import { ROOT_PAGE } from '../../app/links';
+import { ROOT_PAGE, paramText } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
@@ -25,7 +25,7 @@ export class PlaylistItemsPage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   /** Set when the screen is opened, and fixed from then on. */
-  @Input() playlistId = '';
+  @Input({ transform: paramText }) playlistId = '';
 
   // The playlist item's own id: a video that stands twice in a playlist is listed twice.
   readonly list = new PagedList<PlaylistItemResource>({

@@ -6,11 +6,13 @@ import { PressRippleDirective } from '../../components/video-card/press-ripple.d
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistPage } from './playlist.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [PlaylistPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     PagedListModule,
     IonContent,

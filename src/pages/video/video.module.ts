@@ -13,11 +13,13 @@ import {
 } from '@ionic/angular';
 import { PipesModule } from '../../pipes/pipes.module';
 import { VideoPage } from './video.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [VideoPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     PipesModule,
     IonHeader,
     IonToolbar,

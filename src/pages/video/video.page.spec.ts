@@ -13,7 +13,7 @@ import { FAVORITE_KEY } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { ListResponse, VideoResource } from '../../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
-import { PAUSE_MESSAGE, PLAY_MESSAGE, VideoPage, cssUrl, textToHtml } from './video.page';
+import { PAUSE_MESSAGE, PLAY_MESSAGE, VideoPage, cssUrl, linkToOpen, textToHtml } from './video.page';
 
 const config = { webEndpoint: 'https://www.youtube.com' } as YoutubeConfig;
 
@@ -37,6 +37,31 @@ describe('textToHtml', () => {
     [undefined, ''],
   ])('%j becomes %j', (description, markup) => {
     expect(textToHtml(description)).toBe(markup);
+  });
+});
+
+describe('linkToOpen', () => {
+  it.each<[string | null, string | null]>([
+    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    ['http://example.com', 'http://example.com/'],
+    ['  HTTPS://Example.COM/x ', 'https://example.com/x'],
+    ['/relative/path', null],
+    ['relative.html', null],
+    ['?q=1', null],
+    ['#top', null],
+    ['//example.com/protocol-relative', null],
+    ['https:/one-slash', null],
+    ['http://', null],
+    ['unsafe:javascript:alert(1)', null],
+    ['javascript:alert(1)', null],
+    ['mailto:a@example.com', null],
+    ['tel:+123', null],
+    ['data:text/html,hi', null],
+    ['ftp://example.com/f', null],
+    ['', null],
+    [null, null],
+  ])('%s -> %s', (href, expected) => {
+    expect(linkToOpen(href)).toBe(expected);
   });
 });
 
@@ -148,6 +173,22 @@ describe('VideoPage', () => {
       answers.next({ items: [] });
       expect(page.videoDetails()).toBeUndefined();
       expect(lines.some((l) => l.startsWith('url'))).toBe(false);
+    });
+
+    it('after a failure offers to ask again; a second request that answers shows the record', () => {
+      const page = open('v1').componentInstance;
+      const failure = new Error('offline');
+      answers.error(failure);
+      expect(page.failed()).toBe(true);
+      expect(failures).toEqual([failure]);
+      answers = new Subject();
+      page.getVideoDetails();
+      expect(page.failed()).toBe(false);
+      expect(requested).toEqual(['v1', 'v1']);
+      answers.next({ items: [record] });
+      expect(page.videoDetails()).toBe(record);
+      page.getVideoDetails();
+      expect(requested).toHaveLength(2);
     });
 
     it('drops an answer that comes after the screen is gone', () => {

@@ -1,6 +1,18 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, Input, OnInit, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Input,
+  OnInit,
+  SecurityContext,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -13,12 +25,13 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
-import { ROOT_PAGE } from '../../app/links';
+import { ROOT_PAGE, paramText } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { encodePathSegment } from '../../platform/encode';
 import { FRAME_POSTER } from '../../platform/frames';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
 import { addToFavourites } from '../../providers/storage/favourites';
 import { StorageProvider } from '../../providers/storage/storage.provider';
@@ -35,6 +48,20 @@ export function textToHtml(description: string | undefined): string {
   return (description ?? '').split('\n').join('<br />');
 }
 
+/**
+ * Where a tap on a description link leads: an absolute http(s) address opens in the in-app
+ * browser; anything else (relative, other schemes, what the sanitiser marked unsafe) goes nowhere.
+ */
+export function linkToOpen(href: string | null): string | null {
+  const text = (href ?? '').trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    return new URL(text).href;
+  } catch {
+    return null;
+  }
+}
+
 /** A CSS url() for the poster; quotes, backslashes and line ends in the address can't end it early. */
 export function cssUrl(address: string | undefined): string | null {
   if (!address) return null;
@@ -48,7 +75,12 @@ export function cssUrl(address: string | undefined): string | null {
   standalone: false,
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  host: { class: 'ion-page' },
+  // Taps on the description's links, met as they bubble up; links take keys as clicks anyway.
+  host: {
+    class: 'ion-page',
+    '(click)': 'openDescriptionLink($event)',
+    '(auxclick)': 'openDescriptionLink($event)',
+  },
 })
 export class VideoPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
@@ -61,12 +93,14 @@ export class VideoPage implements OnInit {
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly player = inject(PLAYER_LAUNCHER);
   private readonly frames = inject(FRAME_POSTER);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  /** A deep link without the query pair binds undefined; that reads as no id. */
-  @Input({ transform: (value: string | null | undefined) => value ?? '' }) videoId = '';
+  /** A deep link without the query pair binds undefined, which reads as no id; a repeated pair, its first value. */
+  @Input({ transform: paramText }) videoId = '';
 
   /** `/items/0` of the answer, exactly as received; undefined while waiting. */
   readonly videoDetails = signal<VideoResource | undefined>(undefined);
@@ -76,6 +110,10 @@ export class VideoPage implements OnInit {
   readonly canGoBack = signal(false);
   /** The video's embed address, trusted for embedding. Only logged: the screen embeds no player. */
   cleanSupportURL: SafeResourceUrl | undefined;
+  /** The request failed: the screen offers to send it again. */
+  readonly failed = signal(false);
+  /** The description markup, sanitised, with no link that could open a window of its own. */
+  readonly descriptionMarkup = computed(() => this.withoutTargets(this.textToHtml()));
 
   private requested = false;
   private readonly onPaused = (): void => this.pauseVideo();
@@ -112,17 +150,26 @@ export class VideoPage implements OnInit {
   getVideoDetails(): void {
     if (!this.videoId || this.requested) return;
     this.requested = true;
+    this.failed.set(false);
     this.youtube
       .getVideoDetails(this.videoId)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        this.logService.log(answer);
-        const record = answer.items?.[0];
-        if (!record) return;
-        const poster = record.snippet?.thumbnails?.medium?.url;
-        this.videoDetails.set(record);
-        this.thumbnail.set(poster);
-        this.logService.log(`url${poster ?? ''}`);
+      .subscribe({
+        next: (answer) => {
+          this.logService.log(answer);
+          const record = answer.items?.[0];
+          if (!record) return;
+          const poster = record.snippet?.thumbnails?.medium?.url;
+          this.videoDetails.set(record);
+          this.thumbnail.set(poster);
+          this.logService.log(`url${poster ?? ''}`);
+        },
+        error: (error: unknown) => {
+          // Only a failure may be asked again; an answer without a record stays as it is.
+          this.requested = false;
+          this.failed.set(true);
+          this.errorHandler.handleError(error);
+        },
       });
   }
 
@@ -132,6 +179,16 @@ export class VideoPage implements OnInit {
 
   textToHtml(): string {
     return textToHtml(this.videoDetails()?.snippet?.description);
+  }
+
+  /** Links in the description never navigate the app away: http(s) opens in the in-app browser. */
+  openDescriptionLink(event: Event): void {
+    const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+    if (!link?.closest('.description')) return;
+    event.preventDefault();
+    if (event.type !== 'click') return;
+    const url = linkToOpen(link.getAttribute('href'));
+    if (url) this.browser.open(url).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   posterBackground(): string | null {
@@ -144,6 +201,16 @@ export class VideoPage implements OnInit {
 
   playVideo(): void {
     this.frames.postToFirstFrame(PLAY_MESSAGE, '*');
+  }
+
+  private withoutTargets(markup: string): SafeHtml {
+    const clean = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    if (!/target/i.test(clean)) return this.sanitizer.bypassSecurityTrustHtml(clean);
+    // An inert template: nothing in it loads or runs while the attributes are taken off.
+    const template = this.document.createElement('template');
+    template.innerHTML = clean;
+    template.content.querySelectorAll('[target]').forEach((element) => element.removeAttribute('target'));
+    return this.sanitizer.bypassSecurityTrustHtml(template.innerHTML);
   }
 
   dismiss(): void {

@@ -6,11 +6,13 @@ import { ComponentsModule } from '../../components/components.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { VideosPage } from './videos.page';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
 @NgModule({
   declarations: [VideosPage],
   imports: [
     CommonModule,
+    LoadFailureComponent,
     ComponentsModule,
     PipesModule,
     PagedListModule,

@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 import { AppErrorHandler } from '../../app/app-error-handler';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE, ConsoleSink } from '../../platform/console';
-import { YoutubeProvider } from './youtube.provider';
+import { FEATURED_IN_FLIGHT, YoutubeProvider, deliverFeatured } from './youtube.provider';
 import { ChannelResource, ListResponse } from './youtube.records';
 
 // Four different keys, so a request that carries the wrong one shows.
@@ -168,6 +168,9 @@ describe('YoutubeProvider requests', () => {
     const req = only(http);
     expect(req.request.urlWithParams).toBe(expected);
     expect(req.request.url).toBe(expected);
+    // Past the browser's HTTP cache, which would hold an identical GET behind this one.
+    expect(req.request.cache).toBe('no-store');
+    expect(req.request.headers.keys()).toEqual([]);
     req.flush({ items: [] });
   });
 
@@ -354,42 +357,43 @@ describe('YoutubeProvider failures', () => {
 describe('getFeaturedChannels fan-out', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  const A = 'UCfeatured00000000000001';
-  const B = 'UCfeatured00000000000002';
-  const C = 'UCfeatured00000000000003';
+  const ids = ['A', 'B', 'C', 'D', 'E', 'F'].map((c) => `UCfeatured0000000000000${c}`);
+  const [A, B, C] = ids;
   const record = (id: string): ChannelResource => ({ id, snippet: { title: `title of ${id}` } });
   const idOf = (req: TestRequest) => new URL(req.request.url).searchParams.get('id') ?? '';
+  const failure403 = (req: TestRequest) => req.flush(null, { status: 403, statusText: 'Forbidden' });
 
-  function fanOut(ids?: string[]) {
+  function fanOut(listed?: string[]) {
     const h = setup();
     const next = vi.fn();
     const error = vi.fn();
     h.youtube.getFeaturedChannels().subscribe({ next, error });
-    only(h.http).flush(channelAnswer(ids));
+    only(h.http).flush(channelAnswer(listed));
     return { ...h, next, error };
   }
 
-  it('asks for every listed channel at once and delivers once, in arrival order', () => {
-    const { http, next, error, lines } = fanOut([A, B, C]);
-    const reqs = open(http);
-    expect(reqs.map(idOf)).toEqual([A, B, C]);
-    const [ra, rb, rc] = reqs;
-    rc.flush({ items: [record(C)] });
-    ra.flush({ items: [record(A)] });
-    expect(next).not.toHaveBeenCalled();
-    rb.flush({ items: [record(B)] });
-    expect(next.mock.calls).toEqual([[[record(C), record(A), record(B)]]]);
+  it('asks for a few at a time in list order, and delivers once, in list order', () => {
+    const { http, next, error, lines } = fanOut(ids);
+    const first = open(http);
+    expect(first.map(idOf)).toEqual(ids.slice(0, FEATURED_IN_FLIGHT));
+    first[3].flush({ items: [record(ids[3])] });
+    first[1].flush({ items: [record(ids[1])] });
+    // Two answered, two more go out.
+    const more = open(http);
+    expect(more.map(idOf)).toEqual(ids.slice(FEATURED_IN_FLIGHT));
+    for (const req of [first[0], first[2], ...more].reverse()) req.flush({ items: [record(idOf(req))] });
+    expect(next.mock.calls).toEqual([[ids.map(record)]]);
     expect(error).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
   });
 
-  it('fetches an id listed twice twice, and counts an answer without an item', () => {
+  it('fetches an id listed twice twice, and leaves out an answer without an item', () => {
     const { http, next } = fanOut([A, B, A]);
     const reqs = open(http);
     expect(reqs.map(idOf)).toEqual([A, B, A]);
     reqs[1].flush({ items: [] });
-    reqs[0].flush({ items: [record(A)] });
     reqs[2].flush({ items: [record(A)] });
+    reqs[0].flush({ items: [record(A)] });
     expect(next.mock.calls).toEqual([[[record(A), record(A)]]]);
   });
 
@@ -413,18 +417,31 @@ describe('getFeaturedChannels fan-out', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each(failures)('one per-channel request failing (%s) delivers nothing and writes no line', (_kind, fail) => {
+  it.each(failures)('one failing channel (%s) is left out, logged once and handed on', (_kind, fail, status) => {
     const { http, next, error, lines, handleError } = fanOut([A, B, C]);
     const [ra, rb, rc] = open(http);
-    ra.flush({ items: [record(A)] });
-    fail(rb);
     rc.flush({ items: [record(C)] });
-    expect(next).not.toHaveBeenCalled();
+    fail(rb);
+    ra.flush({ items: [record(A)] });
+    expect(next.mock.calls).toEqual([[[record(A), record(C)]]]);
     expect(error).not.toHaveBeenCalled();
-    expect(lines).toEqual([]);
-    // The failure goes on to the app-wide handler instead.
+    expect(lines).toEqual([{ type: 'log', text: 'Error occured' }]);
     expect(handleError).toHaveBeenCalledTimes(1);
-    expect(handleError.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+    expect((handleError.mock.calls[0][0] as HttpErrorResponse).status).toBe(status);
+  });
+
+  it('when every channel fails, the call fails; each failure is logged and reaches the handler once', () => {
+    const { http, next, error, lines, handleError } = fanOut([A, B, C]);
+    const reqs = open(http);
+    failure403(reqs[2]);
+    reqs[0].error(new ProgressEvent('error'));
+    reqs[1].flush('boom', { status: 500, statusText: 'Internal Server Error' });
+    expect(next).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l.text === 'Error occured')).toHaveLength(3);
+    const toCaller = error.mock.calls.map(([e]) => (e as HttpErrorResponse).status);
+    const toHandler = handleError.mock.calls.map(([e]) => (e as HttpErrorResponse).status);
+    expect(toCaller).toEqual([0]);
+    expect(toHandler.sort()).toEqual([403, 500]);
   });
 
   it('leaving the screen cancels the outstanding per-channel requests', () => {
@@ -436,6 +453,69 @@ describe('getFeaturedChannels fan-out', () => {
     sub.unsubscribe();
     expect(reqs.map((r) => r.cancelled)).toEqual([true, true]);
     expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('deliverFeatured', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+  const ok = (record?: ChannelResource) => ({ ok: true as const, record });
+  const failed = (failure: string) => ({ ok: false as const, failure });
+
+  it.each<[string, Parameters<typeof deliverFeatured>[0], ChannelResource[] | string, string[]]>([
+    ['every channel answered: all, in list order', [ok(a), ok(b)], [a, b], []],
+    ['one failed: the others, the failure handed on', [ok(a), failed('f1'), ok(b)], [a, b], ['f1']],
+    ['an answer without an item is left out', [ok(), ok(b)], [b], []],
+    ['only answers without items: an empty list', [ok(), ok()], [], []],
+    ['a failure beside an empty answer still delivers', [failed('f1'), ok()], [], ['f1']],
+    ['every one failed: the first fails the call, the rest handed on', [failed('f1'), failed('f2')], 'f1', ['f2']],
+    ['the only one failed: it fails the call', [failed('f1')], 'f1', []],
+  ])('%s', (_name, outcomes, expected, handedOn) => {
+    const handed: unknown[] = [];
+    const run = () => deliverFeatured(outcomes, (f) => handed.push(f));
+    if (typeof expected === 'string') expect(run).toThrow(expected);
+    else expect(run()).toEqual(expected);
+    expect(handed).toEqual(handedOn);
+  });
+});
+
+describe('YoutubeProvider time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it.each(operations)('%s: no answer within 20 s fails like any failure, and the request ends', async (_op, call) => {
+    const { youtube, http, lines, handleError } = setup();
+    const error = vi.fn();
+    call(youtube).subscribe({ error });
+    const req = only(http);
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(error).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(req.cancelled).toBe(true);
+    expect(lines).toEqual([{ type: 'log', text: 'Error occured' }]);
+    expect(error).toHaveBeenCalledTimes(1);
+    const err = error.mock.calls[0][0] as HttpErrorResponse;
+    expect(err).toBeInstanceOf(HttpErrorResponse);
+    expect(err.status).toBe(0);
+    expect(err.message).toContain('No answer within 20000 ms');
+    expect(handleError).not.toHaveBeenCalled();
+  });
+
+  it('takes the limit from timeoutMs, for each request of a chain', async () => {
+    const { youtube, http, handleError } = setup({ timeoutMs: 500 });
+    const next = vi.fn();
+    youtube.getFeaturedChannels().subscribe(next);
+    await vi.advanceTimersByTimeAsync(499);
+    only(http).flush(channelAnswer(['UCfeatured00000000000001', 'UCfeatured00000000000002']));
+    const [first, second] = open(http);
+    first.flush({ items: [{ id: 'UCfeatured00000000000001' }] });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(second.cancelled).toBe(true);
+    expect(next.mock.calls).toEqual([[[{ id: 'UCfeatured00000000000001' }]]]);
+    expect((handleError.mock.calls[0][0] as HttpErrorResponse).message).toContain('No answer within 500 ms');
   });
 });
 
@@ -485,6 +565,10 @@ describe('YoutubeProvider over the fetch backend', () => {
       const failure = await new Promise<unknown>((resolve) => {
         youtube.searchVideos('a b').subscribe({ next: () => resolve('delivered'), error: resolve });
       });
+      const init = (fetchStub.mock.calls[0] as unknown[])[1] as RequestInit;
+      // No header beyond the safelisted Accept, so the request needs no preflight.
+      expect(init.cache).toBe('no-store');
+      expect(Object.keys(init.headers ?? {}).map((h) => h.toLowerCase())).toEqual(['accept']);
       expect(String(fetchStub.mock.calls[0][0])).toBe(
         `${E}/youtube/v3/search?key=${SEARCH}&channelId=${CH}&q=a%20b&maxResults=37&part=snippet`,
       );

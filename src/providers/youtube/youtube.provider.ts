@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { Single } from '../../app/single';
-import { YOUTUBE_CONFIG } from '../../config/youtube.config';
+import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
 import {
   ChannelResource,
@@ -13,6 +13,31 @@ import {
   SearchResult,
   VideoResource,
 } from './youtube.records';
+
+/** How many featured channels are asked for at once. */
+export const FEATURED_IN_FLIGHT = 4;
+
+/** What one featured channel's request came to, at its place in the featured list. */
+type FeaturedOutcome =
+  | { readonly ok: true; readonly record: ChannelResource | undefined }
+  | { readonly ok: false; readonly failure: unknown };
+
+/**
+ * The channels that answered, in list order. Every failure reaches the app's handler once:
+ * handed to it here when some channel answered, else the first goes to the caller as the failure.
+ */
+export function deliverFeatured(
+  outcomes: readonly FeaturedOutcome[],
+  handOn: (failure: unknown) => void,
+): ChannelResource[] {
+  const failures = outcomes.flatMap((o) => (o.ok ? [] : [o.failure]));
+  if (outcomes.length > 0 && failures.length === outcomes.length) {
+    failures.slice(1).forEach(handOn);
+    throw failures[0];
+  }
+  failures.forEach(handOn);
+  return outcomes.flatMap((o) => (o.ok && o.record ? [o.record] : []));
+}
 
 /** The app's only client of the YouTube Data API. Holds no state and caches nothing. */
 @Injectable({ providedIn: 'root' })
@@ -62,8 +87,9 @@ export class YoutubeProvider {
   }
 
   /**
-   * The featured channels' records, in the order their answers arrive. All are asked for at
-   * once; if any of them fails, nothing is delivered and that failure goes to the app's handler.
+   * The featured channels' records, in the order of the featured list, a few asked for at a time.
+   * A channel whose request fails is left out (and logged); only when every one fails does the
+   * call fail.
    */
   getFeaturedChannels(): Single<ChannelResource[]> {
     return this.getChannelDetails().pipe(
@@ -71,25 +97,22 @@ export class YoutubeProvider {
         const listed: unknown = answer.items?.[0]?.brandingSettings?.channel?.featuredChannelsUrls;
         const ids = Array.isArray(listed) ? listed.filter((id): id is string => typeof id === 'string') : [];
         if (ids.length === 0) return of<ChannelResource[]>([]);
-        return new Observable<ChannelResource[]>((subscriber) => {
-          const result: ChannelResource[] = [];
-          let counter = 0;
-          const pending = ids.map((id) =>
-            this.fetch<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).subscribe({
-              next: (channel) => {
-                counter += 1;
-                const first = channel.items?.[0];
-                if (first) result.push(first);
-                if (counter === ids.length) {
-                  subscriber.next(result);
-                  subscriber.complete();
-                }
-              },
-              error: (err: unknown) => this.errorHandler.handleError(err),
-            }),
-          );
-          return () => pending.forEach((s) => s.unsubscribe());
-        });
+        return from(ids.map((id, index) => ({ id, index }))).pipe(
+          mergeMap(
+            ({ id, index }) =>
+              this.get<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).pipe(
+                map((channel): [number, FeaturedOutcome] => [index, { ok: true, record: channel.items?.[0] }]),
+                catchError((failure: unknown) => of<[number, FeaturedOutcome]>([index, { ok: false, failure }])),
+              ),
+            FEATURED_IN_FLIGHT,
+          ),
+          toArray(),
+          map((arrived) => {
+            const outcomes: FeaturedOutcome[] = [];
+            for (const [index, outcome] of arrived) outcomes[index] = outcome;
+            return deliverFeatured(outcomes, (failure) => this.errorHandler.handleError(failure));
+          }),
+        );
       }),
     );
   }
@@ -103,9 +126,19 @@ export class YoutubeProvider {
     );
   }
 
-  /** Every Data API answer is a JSON object; an empty body or any other JSON value is a failure. */
+  /**
+   * Every Data API answer is a JSON object; an empty body or any other JSON value is a failure,
+   * and so is no answer within the time limit. The browser's HTTP cache is bypassed: it would
+   * hold a second identical GET back until the first one ends.
+   */
   private fetch<T>(url: string): Single<T> {
-    return this.http.get<unknown>(url).pipe(
+    const limit = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    return this.http.get<unknown>(url, { cache: 'no-store' }).pipe(
+      timeout({
+        first: limit,
+        with: () =>
+          throwError(() => new HttpErrorResponse({ status: 0, statusText: `No answer within ${limit} ms`, url })),
+      }),
       map((body) => {
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {
           throw new HttpErrorResponse({ status: 200, statusText: 'OK', url, error: 'The answer is not a JSON object' });
