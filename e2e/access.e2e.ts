@@ -19,6 +19,8 @@ interface Screen {
   readonly arrive?: (page: Page) => Promise<void>;
   /** Shown once the data has come. */
   readonly filled: (page: Page) => Locator;
+  /** The screen offers "Try again" once its first request has failed (the search does not). */
+  readonly retries?: boolean;
 }
 
 const SCREENS: readonly Screen[] = [
@@ -26,12 +28,14 @@ const SCREENS: readonly Screen[] = [
     name: 'playlists tab',
     path: '/landing',
     host: 'page-landing page-playlist',
+    retries: true,
     filled: (page) => page.locator('page-playlist .playlist-card').first(),
   },
   {
     name: 'surahs tab',
     path: '/landing',
     host: 'page-landing page-favorite',
+    retries: true,
     arrive: async (page) => {
       await page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).click();
       await expect(page.locator('page-landing page-favorite')).toBeInViewport({ ratio: 0.95 });
@@ -42,12 +46,14 @@ const SCREENS: readonly Screen[] = [
     name: 'playlist items',
     path: `/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`,
     host: 'page-playlist-items',
+    retries: true,
     filled: (page) => page.locator('page-playlist-items video-card').first(),
   },
   {
     name: 'video',
     path: `/video?videoId=${DEMO_ARABIC_VIDEO_ID}`,
     host: 'page-video',
+    retries: true,
     filled: (page) => page.locator('page-video .details .title'),
   },
   {
@@ -63,24 +69,28 @@ const SCREENS: readonly Screen[] = [
     name: 'channel info',
     path: '/about-channel',
     host: 'page-about-channel',
+    retries: true,
     filled: (page) => page.locator('page-about-channel .stats'),
   },
   {
     name: 'featured channels',
     path: '/featured-channels',
     host: 'page-featured-channels',
+    retries: true,
     filled: (page) => page.locator('page-featured-channels ion-item.channel').first(),
   },
   {
     name: 'videos by order',
     path: '/home',
     host: 'page-home',
+    retries: true,
     filled: (page) => page.locator('page-home video-card').first(),
   },
   {
     name: 'latest videos',
     path: '/videos',
     host: 'page-videos',
+    retries: true,
     filled: (page) => page.locator('page-videos video-card').first(),
   },
 ];
@@ -99,6 +109,9 @@ async function reached(page: Page, screen: Screen, state: State, logs: LogLine[]
   await screen.arrive?.(page);
   if (state === 'filled') await expect(screen.filled(page)).toBeVisible();
   if (state === 'failure') await expect.poll(() => logs.some((l) => l.text.includes('Error occured'))).toBe(true);
+  const retry = page.locator(screen.host).locator('load-failure').getByRole('button', { name: 'Try again' });
+  if (state === 'failure' && screen.retries) await expect(retry).toBeVisible();
+  if (state !== 'failure') await expect(retry).toHaveCount(0);
   await settle(page);
   if (state !== 'filled') await expect(screen.filled(page)).toHaveCount(0);
 }
