@@ -6,7 +6,6 @@ import { LogLine, expect, test } from './support/fixtures';
 import { animationsDone } from './support/settle';
 
 const THEMES = ['light', 'dark'] as const;
-type Theme = (typeof THEMES)[number];
 type State = 'waiting' | 'filled' | 'failure';
 
 interface Screen {

@@ -36,7 +36,7 @@ test.describe('addresses no screen answers to', () => {
       });
       await openApp(address);
       await expect(page.locator('page-landing')).toBeVisible();
-      await expect(page.locator('page-landing page-playlist ion-card.playlist-card').first()).toBeVisible();
+      await expect(page.locator('page-landing page-playlist .playlist-card').first()).toBeVisible();
       expect(new URL(page.url()).origin).toBe(new URL(app.url).origin);
       expect(new URL(page.url()).pathname).toBe('/landing');
       expect(logs.filter((l) => l.type === 'pageerror')).toEqual([]);

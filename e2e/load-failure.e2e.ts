@@ -36,7 +36,7 @@ const SCREENS: readonly Screen[] = [
     endpoint: 'playlists',
     times: 1,
     show: on('page-landing page-playlist'),
-    content: (s) => s.locator('ion-card.playlist-card'),
+    content: (s) => s.locator('.playlist-card'),
     waiting: emptyPicture,
   },
   {
@@ -235,7 +235,7 @@ test('a later page that fails keeps the list and shows no line; the next scroll 
 }) => {
   await openApp('/landing');
   const tab = page.locator('page-landing page-playlist');
-  const cards = tab.locator('ion-card.playlist-card');
+  const cards = tab.locator('.playlist-card');
   await expect(cards).toHaveCount(10);
   // Every later page fails until the fault is taken away.
   demoApi.addFault({ endpoint: 'playlists', status: 500 });
