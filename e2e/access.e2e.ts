@@ -598,3 +598,23 @@ test.describe('card names', () => {
     await expect(playlist).toHaveAccessibleName(`${count} videos, ${time} ${name}`);
   });
 });
+
+test.describe('headings', () => {
+  for (const [path, h1, h2] of [
+    ['/landing', 'Orindal', null],
+    [`/video?videoId=${DEMO_ARABIC_VIDEO_ID}`, 'Video', 'سورة البقرة – تلاوة كاملة'],
+    ['/search', 'Search Surah', null],
+    [`/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`, "Surah's", null],
+    ['/about-channel', 'Channel Info', 'About'],
+    ['/featured-channels', 'Featured Channels', 'Tajweed Study Circle'],
+    ['/home', 'Channel videos', null],
+    ['/videos', 'Latest videos', null],
+  ] as const) {
+    test(`${path.split('?')[0]} is headed "${h1}"${h2 ? `, its parts below it` : ''}`, async ({ page, openApp }) => {
+      await openApp(path);
+      const main = page.locator('#main-content');
+      await expect(main.getByRole('heading', { level: 1 })).toHaveText(h1);
+      if (h2) await expect(main.getByRole('heading', { level: 2, name: h2 })).toHaveCount(1);
+    });
+  }
+});
