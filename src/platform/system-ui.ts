@@ -22,20 +22,28 @@ export function statusBarLook(dark: boolean): { readonly style: Style; readonly 
   return { style: Style.Dark, color: dark ? '#7a1810' : '#8c1c13' };
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
+/** What following the theme needs of the status-bar plugin. */
+export interface StatusBarControl {
+  setStyle(options: { style: Style }): Promise<void>;
+  setBackgroundColor(options: { color: string }): Promise<void>;
+}
+
+/** What it needs of the system's colour-scheme query. */
+export interface SchemeQuery {
+  readonly matches: boolean;
+  addEventListener(type: 'change', listener: (event: { matches: boolean }) => void): void;
+}
 
 /** Styles the bar for the system's theme now, and again whenever the viewer switches theme. */
-async function followTheme(): Promise<void> {
+export async function followTheme(bar: StatusBarControl, scheme: SchemeQuery | null): Promise<void> {
   const apply = async (dark: boolean) => {
     const look = statusBarLook(dark);
-    await quietly(() => StatusBar.setStyle({ style: look.style }));
+    await quietly(() => bar.setStyle({ style: look.style }));
     // Android only; iOS draws the header's own colour beneath the bar.
-    await quietly(() => StatusBar.setBackgroundColor({ color: look.color }));
+    await quietly(() => bar.setBackgroundColor({ color: look.color }));
   };
-  if (typeof matchMedia !== 'function') return apply(false);
-  const query = matchMedia(DARK_QUERY);
-  query.addEventListener('change', (event) => void apply(event.matches));
-  await apply(query.matches);
+  scheme?.addEventListener('change', (event) => void apply(event.matches));
+  await apply(scheme?.matches ?? false);
 }
 
 /**
@@ -50,7 +58,8 @@ export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
   factory: (): SystemUi => ({
     // Light icons in both themes: the bar sits over the red toolbar, deeper red when dark.
-    styleStatusBar: () => followTheme(),
+    styleStatusBar: () =>
+      followTheme(StatusBar, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null),
     hideSplash: hideSplashScreen,
   }),
 });
