@@ -508,12 +508,7 @@ test.describe('200% text', () => {
       const size = await card.locator('.title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(size).toBeGreaterThanOrEqual(30);
       await animationsDone(page);
-      await expectNothingClippedOrOverlapping(page, 'page-playlist', [
-        '.playlist-card',
-        '.band',
-        '.time',
-        '.title',
-      ]);
+      await expectNothingClippedOrOverlapping(page, 'page-playlist', ['.playlist-card', '.band', '.time', '.title']);
       await expectNothingClippedOrOverlapping(page, 'page-landing ion-header', ['ion-toolbar', 'ion-label']);
       await shot(`access-text200-playlists-${theme}`);
 
@@ -563,12 +558,7 @@ test.describe('200% zoom', () => {
     await openApp('/landing');
     await expect(page.locator('page-playlist .playlist-card').first()).toBeVisible();
     await animationsDone(page);
-    await expectNothingClippedOrOverlapping(page, 'page-playlist', [
-      '.playlist-card',
-      '.band',
-      '.time',
-      '.title',
-    ]);
+    await expectNothingClippedOrOverlapping(page, 'page-playlist', ['.playlist-card', '.band', '.time', '.title']);
     await shot('access-zoom200-landing');
 
     await openApp(`/video?videoId=${DEMO_ARABIC_VIDEO_ID}`);
