@@ -1,5 +1,17 @@
 /** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
 
+// A formatter costs far more to make than to use, and a list formats a value per card.
+const formatters = new Map<string, Intl.DateTimeFormat | Intl.RelativeTimeFormat>();
+
+function formatter<F extends Intl.DateTimeFormat | Intl.RelativeTimeFormat>(id: string, make: () => F): F {
+  let found = formatters.get(id) as F | undefined;
+  if (!found) {
+    found = make();
+    formatters.set(id, found);
+  }
+  return found;
+}
+
 export function groupedCount(value: string | number | null | undefined, locale?: string): string {
   if (value === null || value === undefined || value === '') return '';
   const text = String(value).trim();
@@ -12,7 +24,10 @@ export function displayDate(value: string | null | undefined, locale?: string, t
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone }).format(date);
+  const format = formatter(`date|${locale ?? ''}|${timeZone ?? ''}`, () => {
+    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone });
+  });
+  return format.format(date);
 }
 
 const UNITS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
@@ -30,7 +45,7 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   const then = new Date(value).getTime();
   if (Number.isNaN(then)) return '';
   const seconds = Math.round((then - now) / 1000);
-  const format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+  const format = formatter(`relative|${locale ?? ''}`, () => new Intl.RelativeTimeFormat(locale, { numeric: 'auto' }));
   for (const [unit, size] of UNITS) {
     if (Math.abs(seconds) >= size || unit === 'second') {
       return format.format(Math.trunc(seconds / size), unit);

@@ -8,6 +8,12 @@ import { KeyOf, PagedState, applyAnswer, createPagedState, startQuery } from './
 /** How long the end-of-list trigger waits before it asks for the next page. */
 export const INFINITE_WAIT_MS = 1000;
 
+/** How many newly listed entries the screen draws in one frame. */
+export const ENTRIES_PER_FRAME = 10;
+
+/** Runs a callback before the next frame is drawn; the result cancels it. */
+export type NextFrame = (run: () => void) => () => void;
+
 /** The pull-to-refresh control or the end-of-list trigger, as their events carry them. */
 export interface ListControlEvent {
   readonly target: { complete(): unknown };
@@ -20,6 +26,8 @@ export interface PagedListOptions<T> {
   /** Defaults to the injection context's. */
   readonly destroyRef?: DestroyRef;
   readonly errorHandler?: ErrorHandler;
+  /** Defaults to the browser's animation frames. */
+  readonly nextFrame?: NextFrame;
 }
 
 /**
@@ -36,11 +44,26 @@ export class PagedList<T> {
   readonly replacing: Signal<boolean> = computed(() => this.state().replaceOnAnswer);
   /** The list's first page failed and none has come since: the screen offers to try again. */
   readonly failed: Signal<boolean>;
+  /**
+   * The entries the screen draws now: the list's first entries, in its order. A page that lands
+   * is drawn a few entries a frame, so that no single frame has to build the whole page.
+   */
+  readonly shown: Signal<readonly T[]> = computed(
+    () => {
+      const items = this.items();
+      const drawn = this.drawn();
+      return drawn >= items.length ? items : items.slice(0, drawn);
+    },
+    { equal: () => false },
+  );
+  private readonly drawn = signal(0);
+  private cancelFrame: (() => void) | null = null;
 
   private readonly key: KeyOf<T>;
   private readonly load: (token: string) => Single<void>;
   private readonly destroyRef: DestroyRef;
   private readonly errorHandler: ErrorHandler;
+  private readonly nextFrame: NextFrame;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private answered = false;
@@ -52,8 +75,11 @@ export class PagedList<T> {
     this.failed = this.failure.asReadonly();
     this.destroyRef = options.destroyRef ?? inject(DestroyRef);
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
+    this.nextFrame = options.nextFrame ?? animationFrame;
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
+      this.cancelFrame?.();
+      this.cancelFrame = null;
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
@@ -74,7 +100,7 @@ export class PagedList<T> {
         next: (answer) => {
           this.answered = true;
           this.failure.set(false);
-          this.state.update((state) => applyAnswer(state, answer, this.key, query));
+          this.merge(answer, query);
         },
         error: (error: unknown) => {
           // A later page that fails keeps the list as it is; the next scroll asks again.
@@ -84,6 +110,26 @@ export class PagedList<T> {
       });
     }
     return issued();
+  }
+
+  private merge(answer: ListResponse<T>, query: number): void {
+    const before = this.state();
+    this.state.update((state) => applyAnswer(state, answer, this.key, query));
+    // A list that was replaced is drawn afresh from its start.
+    if (this.state().listing !== before.listing) this.drawn.set(0);
+    this.drawMore();
+  }
+
+  /** Draws the next few entries now, and the rest in the frames that follow. */
+  private drawMore(): void {
+    const length = this.state().items.length;
+    const drawn = Math.min(length, this.drawn() + ENTRIES_PER_FRAME);
+    if (drawn !== this.drawn()) this.drawn.set(drawn);
+    if (drawn >= length || this.cancelFrame || this.destroyed) return;
+    this.cancelFrame = this.nextFrame(() => {
+      this.cancelFrame = null;
+      this.drawMore();
+    });
   }
 
   /** Sends the failed first request again; the screen waits as before until it is answered. */
@@ -113,6 +159,11 @@ export class PagedList<T> {
   startQuery(): void {
     this.state.update((state) => startQuery(state));
   }
+}
+
+function animationFrame(run: () => void): () => void {
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
 }
 
 /** Delivers once, right after the handler that issued the request has returned. */
