@@ -74,10 +74,10 @@ export interface DemoApiOptions extends QuotaSettings {
   keys?: readonly string[];
   /** 0 picks a free port. Default 4301. */
   port?: number;
-  /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
-  etags?: boolean;
   /** Serve the fixed playlist with this many items (default: its usual 120), for long-list benchmarks. */
   longPlaylist?: number;
+  /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
+  etags?: boolean;
 }
 
 export interface DemoApi {

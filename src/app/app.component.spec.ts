@@ -1,5 +1,7 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of } from 'rxjs';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';
@@ -30,6 +32,8 @@ interface Setup {
   channel?: Observable<ListResponse<ChannelResource>>;
   answer?: Observable<ConfirmAnswer>;
   storeAppId?: string;
+  /** The address the app opened at, relative to its base. */
+  path?: string;
   /** The names the platform answers to (default: a desktop browser). */
   platform?: string[];
   /** The consent step; completes at once by default. */
@@ -55,7 +59,20 @@ function setup(options: Setup = {}) {
           storeAppId: options.storeAppId ?? 'com.orindal.app',
         } as YoutubeConfig,
       },
-      { provide: YoutubeProvider, useValue: { getChannelDetails: () => options.channel ?? of({ items: [] }) } },
+      {
+        provide: YoutubeProvider,
+        useValue: {
+          getChannelDetails: () => {
+            events.push('request channel');
+            return options.channel ?? of({ items: [] });
+          },
+          getPlaylist: (token: string) => {
+            events.push(`request playlists "${token}"`);
+            return of({ items: [] });
+          },
+        },
+      },
+      { provide: Location, useValue: { path: () => options.path ?? '' } },
       {
         provide: UtilsProvider,
         useValue: {
@@ -122,6 +139,17 @@ describe('MyApp', () => {
     platform.becomeReady();
     await settle();
     expect(events.filter((e) => e === 'status bar' || e === 'splash hidden')).toEqual(['status bar', 'splash hidden']);
+  });
+
+  it.each([
+    ['', ['request channel', 'request playlists ""']],
+    ['/landing', ['request channel', 'request playlists ""']],
+    ['/playlist', ['request channel', 'request playlists ""']],
+    ['/about-channel', ['request channel']],
+    ['/video?videoId=a', ['request channel']],
+  ])('at %j sends the channel request, then the playlists one where that tab shows first', (path, requests) => {
+    const { events } = setup({ path });
+    expect(events.filter((e) => e.startsWith('request'))).toEqual(requests);
   });
 
   it('on a phone asks for consent after the splash, and starts the ad timers only once the consent step is over', async () => {

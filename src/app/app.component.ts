@@ -1,7 +1,9 @@
-import { Component, NgZone, inject, signal } from '@angular/core';
-import { MenuController, Platform } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { homeOutline, informationCircleOutline, starOutline } from 'ionicons/icons';
+import { Location } from '@angular/common';
+import { Component, NgZone, Type, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { filter, take } from 'rxjs';
 import { YOUTUBE_CONFIG } from '../config/youtube.config';
 import { AppLinks } from '../platform/app-links';
 import { encodeQueryValue } from '../platform/encode';
@@ -14,9 +16,13 @@ import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
 import { UtilsProvider } from '../providers/utils/utils.provider';
 import { EventBus } from './event-bus.service';
-import { ROOT_PAGE, ScreenName } from './links';
+import { HeadStart } from './head-start.service';
+import { ROOT_PAGE, ScreenName, segmentOf } from './links';
 import { LogService } from './log.service';
+import { firstScreenOf } from './screen-loaders';
 import { ScreensService } from './screens.service';
+import type { MenuHost } from './side-menu.component';
+import { StartupGate } from './startup-gate.service';
 
 /** A side-menu entry that opens a screen as the new root. */
 export interface MenuPage {
@@ -33,9 +39,8 @@ export const RESUME_TOPIC = 'App:Resume';
   selector: 'app-root',
   standalone: false,
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
-export class MyApp implements AdScheduleTarget {
+export class MyApp implements AdScheduleTarget, MenuHost {
   // Obtained first, so the ad manager's ready step is registered before the shell's.
   private readonly admob = inject(AdmobProvider);
   private readonly platform = inject(Platform);
@@ -50,16 +55,24 @@ export class MyApp implements AdScheduleTarget {
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly zone = inject(NgZone);
+  private readonly gate = inject(StartupGate);
 
   /** Shown at start; the routes send the empty address there. */
   readonly rootPage: ScreenName = ROOT_PAGE;
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
   readonly pages: readonly MenuPage[];
+  /** The menu's header and entries, once their code has come. */
+  readonly menuContent = signal<Type<unknown> | null>(null);
+  readonly menuOpened = signal(false);
+  readonly menuInputs: { host: MenuHost } = { host: this };
+  private menuLoading = false;
 
   constructor() {
-    addIcons({ homeOutline, informationCircleOutline, starOutline });
     this.initializeApp();
     this.getChannelInfo();
+    // The playlists tab shows first: its request goes right after the channel's.
+    const first = firstScreenOf(inject(Location).path());
+    if (first === 'LandingPage' || first === 'PlaylistPage') inject(HeadStart).sendPlaylists();
     this.pages = [
       { title: 'Home', component: 'LandingPage', icon: 'home-outline' },
       { title: 'About Channel', component: 'AboutChannelPage', icon: 'information-circle-outline' },
@@ -74,6 +87,36 @@ export class MyApp implements AdScheduleTarget {
       this.bus.publish(RESUME_TOPIC);
     });
     inject(AppLinks).start();
+    this.settleOtherFirstScreens();
+    this.gate.whenOpen(() => this.loadMenu());
+  }
+
+  /** The landing screen settles start-up with its first card; any other first screen once it is shown. */
+  private settleOtherFirstScreens(): void {
+    const landing = '/' + segmentOf(ROOT_PAGE);
+    inject(Router)
+      .events.pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe((end) => {
+        if (!end.urlAfterRedirects.startsWith(landing)) this.gate.firstScreenSettled();
+      });
+  }
+
+  /** The viewer opens the menu: its content comes now if it has not yet, and its picture with it. */
+  menuOpening(): void {
+    this.menuOpened.set(true);
+    this.loadMenu();
+  }
+
+  /** After the first screen, or as soon as the viewer opens the menu. */
+  loadMenu(): void {
+    if (this.menuLoading) return;
+    this.menuLoading = true;
+    import('./side-menu.module')
+      .then((m) => this.menuContent.set(m.SideMenuModule.component))
+      .catch(() => (this.menuLoading = false));
   }
 
   initializeApp(): void {

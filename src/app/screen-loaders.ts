@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ScreenName } from './links';
+import { ROOT_PAGE, ScreenName, links } from './links';
 
 /**
  * How each screen's code is fetched: its own lazily loaded module, which names the
@@ -24,3 +24,20 @@ export const screenLoaders: Readonly<Record<ScreenName, () => Promise<ScreenModu
     import('../pages/playlist-items/playlist-items.module').then((m) => m.PlaylistItemsPageModule),
   AboutChannelPage: () => import('../pages/about-channel/about-channel.module').then((m) => m.AboutChannelPageModule),
 };
+
+/**
+ * Starts fetching the code of the screen an address shows first (for the landing screen, with
+ * its visible tab), so it is there when the router asks for it.
+ */
+export function preloadFirstScreen(path: string): void {
+  const name = firstScreenOf(path);
+  const first: ScreenName[] = name === 'LandingPage' ? ['LandingPage', 'PlaylistPage'] : [name];
+  // A failed fetch is the router's to report, when it asks for the same code.
+  for (const screen of first) screenLoaders[screen]().catch(() => undefined);
+}
+
+/** The screen an address (relative to the app's base) shows: its segment's, else the root page. */
+export function firstScreenOf(path: string): ScreenName {
+  const segment = path.replace(/^\/+/, '').split(/[/?#;]/)[0];
+  return links.find((link) => link.segment === segment)?.name ?? ROOT_PAGE;
+}

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { FreshRouteStrategy } from './fresh-route.strategy';
@@ -20,7 +20,9 @@ const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
 @Injectable({ providedIn: 'root' })
 export class ScreensService {
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The modal code comes with the first modal (or the first device link). */
+  private modalController: Promise<ModalController> | undefined;
   private readonly strategy = inject(FreshRouteStrategy);
   private readonly document = inject(DOCUMENT);
 
@@ -41,7 +43,8 @@ export class ScreensService {
    * freshly built, with no modal left above it.
    */
   async openLink(url: string): Promise<void> {
-    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
+    const modals = await this.modals();
+    for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
     }
     this.strategy.markRebuild();
@@ -56,8 +59,8 @@ export class ScreensService {
 
   /** Presents the screen as a full-window modal above everything; only its back button closes it. */
   async openModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
-    const component = await this.component(name);
-    const modal = await this.modals.create({
+    const [component, modals] = await Promise.all([this.component(name), this.modals()]);
+    const modal = await modals.create({
       component,
       componentProps: { ...params },
       backdropDismiss: false,
@@ -82,6 +85,19 @@ export class ScreensService {
     await modal.present();
     shieldBeneathTopModal(this.document);
     return modal;
+  }
+
+  private modals(): Promise<ModalController> {
+    return (this.modalController ??= import('@ionic/angular/modal-controller')
+      // Ionic leaves it to the app's providers; made here, in the root's context, unless one is provided.
+      .then(
+        ({ ModalController }) =>
+          this.injector.get(ModalController, null) ?? runInInjectionContext(this.injector, () => new ModalController()),
+      )
+      .catch((error: unknown) => {
+        this.modalController = undefined;
+        throw error;
+      }));
   }
 
   /** Dismisses the modal that holds this element; outside a modal there is nothing to close. */

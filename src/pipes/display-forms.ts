@@ -54,14 +54,16 @@ export function relativeTime(value: string | null | undefined, now: number = Dat
   return '';
 }
 
-/** Splits a text into the characters a reader sees: a flag or a family emoji counts as one. */
-const graphemes: (text: string) => string[] =
-  typeof Intl.Segmenter === 'function'
-    ? (() => {
-        const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-        return (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
-      })()
-    : (text: string) => Array.from(text);
+/**
+ * Splits a text into the characters a reader sees: a flag or a family emoji counts as one. The
+ * segmenter is costly to build, so it is built on first use, not when the app starts.
+ */
+let segmenter: Intl.Segmenter | undefined;
+function graphemes(text: string): string[] {
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
 
 /** The first 40 characters, none of them cut in half. */
 export function first40(value: string | null | undefined): string {

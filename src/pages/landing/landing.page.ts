@@ -1,11 +1,12 @@
 import { Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
-import type { SegmentChangeEventDetail } from '@ionic/angular';
+import type { SegmentChangeEventDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
+import { StartupGate } from '../../app/startup-gate.service';
 
 export interface LandingTab {
   readonly index: number;
@@ -35,11 +36,14 @@ export class LandingPage implements OnInit {
   private readonly opener = new ScreenOpener();
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly gate = inject(StartupGate);
 
   readonly tabs = LANDING_TABS;
   readonly selected = signal(LANDING_TABS[0].value);
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
+  /** The tabs shown so far; the others are left unrendered. */
+  readonly seen = signal<ReadonlySet<string>>(new Set([LANDING_TABS[0].value]));
   private readonly idPrefix = `landing-${++instances}`;
 
   constructor() {
@@ -50,11 +54,14 @@ export class LandingPage implements OnInit {
     this.logService.log('ngOnInit LandingPage');
     let alive = true;
     this.destroyRef.onDestroy(() => (alive = false));
-    for (const tab of this.tabs) {
+    const show = (tab: LandingTab) =>
       void this.screens.component(tab.screen).then((component) => {
         if (alive) this.tabRoots.update((roots) => ({ ...roots, [tab.screen]: component }));
       });
-    }
+    // The visible tab first; the hidden one, its request and its cards once the first card has painted.
+    const [first, ...hidden] = this.tabs;
+    show(first);
+    for (const tab of hidden) this.gate.whenOpen(() => show(tab), this.destroyRef);
   }
 
   contentId(tab: LandingTab): string {
@@ -63,7 +70,16 @@ export class LandingPage implements OnInit {
 
   selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
-    if (typeof value === 'string') this.selected.set(value);
+    if (typeof value !== 'string') return;
+    this.selected.set(value);
+    this.seen.update((seen) => (seen.has(value) ? seen : new Set(seen).add(value)));
+    // Shown before the first card came: it need not wait any longer.
+    if (value !== this.tabs[0].value) this.gate.open();
+  }
+
+  /** A swipe has begun: the tab it brings in must be drawn as it slides in. */
+  seeAllTabs(): void {
+    if (this.seen().size < this.tabs.length) this.seen.set(new Set(this.tabs.map((tab) => tab.value)));
   }
 
   openPage(name: ScreenName): void {

@@ -1,12 +1,14 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PressRippleDirective } from '../../components/video-card/press-ripple.directive';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
-import { PlaylistPage } from './playlist.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { PlaylistPage } from './playlist.page';
 
 @NgModule({
   declarations: [PlaylistPage],

@@ -1,6 +1,9 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
+import { HeadStart } from '../../app/head-start.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
+import { StartupGate } from '../../app/startup-gate.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
@@ -16,6 +19,8 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 export class PlaylistPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
+  private readonly gate = inject(StartupGate);
+  private readonly headStart = inject(HeadStart);
 
   readonly list = new PagedList<PlaylistResource>({
     key: (playlist) => playlist.id,
@@ -30,7 +35,9 @@ export class PlaylistPage implements OnInit {
   }
 
   getPlaylist(token: string): Single<void> {
-    return this.list.issue(this.youtube.getPlaylist(token));
+    const request = (token === '' ? this.headStart.takePlaylists() : undefined) ?? this.youtube.getPlaylist(token);
+    // The first answer on screen, or its failure, lets the rest of start-up go on.
+    return this.list.issue(request.pipe(finalize(() => this.gate.firstScreenSettled())));
   }
 
   doRefresh(event: ListControlEvent): void {

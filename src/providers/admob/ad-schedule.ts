@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/platform';
 
 /** What the schedule calls on the shell. */
 export interface AdScheduleTarget {

@@ -5,7 +5,7 @@ import { AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/
 
 // The plugin does not export this enum.
 const PRIVACY_OPTIONS_NOT_REQUIRED = 'NOT_REQUIRED' as unknown as AdmobConsentInfo['privacyOptionsRequirementStatus'];
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { EventBus } from '../../app/event-bus.service';
 import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';

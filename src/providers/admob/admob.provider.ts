@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { from, of } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { Single } from '../../app/single';

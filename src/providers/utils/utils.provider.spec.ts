@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { Observable } from 'rxjs';
 import { CONSOLE } from '../../platform/console';
 import { UtilsProvider } from './utils.provider';
@@ -93,7 +95,11 @@ describe('UtilsProvider', () => {
     utils = TestBed.inject(UtilsProvider);
   });
 
-  afterEach(() => vi.useRealTimers());
+  // The overlay code loads on first use; let that settle before the test's injector goes.
+  afterEach(async () => {
+    vi.useRealTimers();
+    await flush();
+  });
 
   async function answersOf(result: { subscribe: (f: (w: string) => void) => unknown }) {
     const words: string[] = [];
@@ -200,8 +206,8 @@ describe('UtilsProvider', () => {
       const events: string[] = [];
       utils.presentLoading().subscribe();
       utils.hideLoading().subscribe({ complete: () => events.push('hidden') });
-      expect(loadings.created).toHaveLength(1);
       await flush();
+      expect(loadings.created).toHaveLength(1);
       expect(loadings.events).toEqual(['present 1', 'dismiss 1']);
       expect(events).toEqual(['hidden']);
       utils.hideLoading().subscribe();

@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, from, of } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { Single } from '../../app/single';
@@ -13,9 +15,17 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** The app's dialogs, toasts and loading overlay, with their fixed texts. */
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // Each overlay's code comes with its first use, not with the app's start.
+  private readonly alerts = onFirstUse<AlertController>(this.injector, () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly toasts = onFirstUse<ToastController>(this.injector, () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly loadings = onFirstUse<LoadingController>(this.injector, () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly logService = inject(LogService);
 
   /**
@@ -25,7 +35,7 @@ export class UtilsProvider {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   presentLoading(): Single<void> {
-    const overlay = this.loadings.create({ message: 'Please wait..', spinner: 'crescent' });
+    const overlay = this.loadings().then((c) => c.create({ message: 'Please wait..', spinner: 'crescent' }));
     // Presenting is chained first, so an early dismissal queues behind it.
     const shown = overlay.then((o) => o.present());
     this.loading = overlay;
@@ -52,10 +62,12 @@ export class UtilsProvider {
   }
 
   presentToast(message: string, duration: number, position: ToastPosition): void {
-    void this.toasts.create({ message, duration, position }).then((toast) => {
-      void toast.onDidDismiss().then(() => this.logService.log('Dismissed toast'));
-      return toast.present();
-    });
+    void this.toasts()
+      .then((c) => c.create({ message, duration, position }))
+      .then((toast) => {
+        void toast.onDidDismiss().then(() => this.logService.log('Dismissed toast'));
+        return toast.present();
+      });
   }
 
   /**
@@ -68,14 +80,28 @@ export class UtilsProvider {
   ): Single<W> {
     let answer: (word: W) => void = () => undefined;
     const pressed = new Promise<W>((resolve) => (answer = resolve));
-    void this.alerts
-      .create({
-        ...texts,
-        buttons: buttons.map(([text, word]) => ({ text, handler: () => answer(word) })),
-      })
+    void this.alerts()
+      .then((c) =>
+        c.create({
+          ...texts,
+          buttons: buttons.map(([text, word]) => ({ text, handler: () => answer(word) })),
+        }),
+      )
       .then((alert) => alert.present());
     return once(pressed);
   }
+}
+
+/** The controller, fetched with its overlay code on the first call; a failed fetch is tried again. */
+function onFirstUse<T>(injector: Injector, load: () => Promise<Type<T>>): () => Promise<T> {
+  let controller: Promise<T> | undefined;
+  return () =>
+    (controller ??= load()
+      .then((type) => injector.get(type))
+      .catch((error: unknown) => {
+        controller = undefined;
+        throw error;
+      }));
 }
 
 /** A result that is already under way, delivered once to whoever subscribes. */

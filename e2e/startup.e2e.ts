@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const landing = (page: Page) => page.locator('page-landing');
+const playlistCards = (page: Page) => landing(page).locator('page-playlist .playlist-card');
+const favoriteCards = (page: Page) => landing(page).locator('page-favorite video-card');
+
+/** Page-clock time at which the first playlist card was on screen, and every layout shift seen. */
+const WATCH = `
+  window.__shifts = [];
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__shifts.push(e.value); });
+  }).observe({ type: 'layout-shift', buffered: true });
+  new MutationObserver(function (records, observer) {
+    var card = document.querySelector('page-playlist .playlist-card');
+    if (!card || card.getBoundingClientRect().height === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(function () { window.__firstCardAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const apiPaths = (requests: { path: string }[]) =>
+  requests.filter((r) => r.path.startsWith('/youtube/v3/')).map((r) => r.path.replace('/youtube/v3/', ''));
+
+async function resourceStart(page: Page, part: string): Promise<number[]> {
+  return page.evaluate(
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(p))
+        .map((e) => e.startTime),
+    part,
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript({ content: WATCH });
+});
+
+test('start-up asks for the channel, the playlists and the fixed playlist, in that order, the last once the first card is up', async ({
+  page,
+  openApp,
+  demoApi,
+}) => {
+  await openApp('/');
+  await expect(favoriteCards(page)).toHaveCount(50);
+  // The menu's content is the last thing start-up fetches; it asks the Data API for nothing.
+  await expect(page.locator('ion-menu ion-item')).toHaveCount(3);
+  await page.waitForLoadState('networkidle');
+  expect(apiPaths(demoApi.requests())).toEqual(['channels', 'playlists', 'playlistItems']);
+  const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+  const [itemsAt] = await resourceStart(page, '/youtube/v3/playlistItems');
+  expect(itemsAt).toBeGreaterThanOrEqual(firstCardAt);
+});
+
+test('when the playlists request fails, the fixed playlist tab still loads', async ({ page, openApp, demoApi }) => {
+  demoApi.addFault({ endpoint: 'playlists', status: 500 });
+  await openApp('/');
+  await expect(favoriteCards(page)).toHaveCount(50);
+  expect(apiPaths(demoApi.requests())).toEqual(['channels', 'playlists', 'playlistItems']);
+});
+
+test('the hidden tab asks for no picture until it is shown; then it shows them and pages', async ({
+  page,
+  openApp,
+  shot,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  await openApp('/');
+  await expect(favoriteCards(page)).toHaveCount(50);
+  await page.waitForLoadState('networkidle');
+  expect(pictures.filter((p) => p.startsWith('/img/vi/'))).toEqual([]);
+
+  await landing(page).locator('ion-segment-button', { hasText: "Surah's" }).click();
+  await expect(landing(page).locator('page-favorite')).toBeInViewport({ ratio: 0.95 });
+  const first = favoriteCards(page).first().locator('img');
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(pictures.filter((p) => p.startsWith('/img/vi/')).length).toBeGreaterThan(0);
+  await shot('startup-surahs-shown');
+
+  await landing(page)
+    .locator('page-favorite ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+  await expect.poll(() => favoriteCards(page).count()).toBeGreaterThan(50);
+});
+
+test("the first card's picture is asked for first; the others load lazily", async ({ page, openApp }) => {
+  await openApp('/');
+  await expect(playlistCards(page)).toHaveCount(10);
+  const pictures = playlistCards(page).locator('.thumb img');
+  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(pictures.first()).not.toHaveAttribute('loading', /./);
+  for (const img of (await pictures.all()).slice(1)) {
+    await expect(img).toHaveAttribute('loading', 'lazy');
+    await expect(img).toHaveAttribute('decoding', 'async');
+    await expect(img).not.toHaveAttribute('fetchpriority', /./);
+  }
+});
+
+for (const delayMs of [0, 600]) {
+  test(`nothing on screen shifts while the first page lands (Data API ${delayMs} ms late)`, async ({
+    page,
+    openApp,
+    demoApi,
+  }) => {
+    demoApi.addFault({ endpoint: 'playlists', delayMs });
+    await openApp('/');
+    await expect(playlistCards(page)).toHaveCount(10);
+    await expect(favoriteCards(page)).toHaveCount(50);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  });
+}
+
+test('the settings are read once, from the preload, and the Data API and picture origins are preconnected', async ({
+  page,
+  openApp,
+  demoApi,
+}) => {
+  let settingsRequests = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/settings.json') settingsRequests++;
+  });
+  await openApp('/');
+  await expect(playlistCards(page)).toHaveCount(10);
+  expect(settingsRequests).toBe(1);
+  const origin = new URL(demoApi.url).origin;
+  const links = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((l) => [
+      l.href,
+      l.getAttribute('crossorigin'),
+    ]),
+  );
+  expect(links).toEqual([
+    [`${origin}/`, 'anonymous'],
+    [`${origin}/`, null],
+  ]);
+});
+
+test('the menu opened before the first card shows its entries, and its picture only once opened', async ({
+  page,
+  openApp,
+  demoApi,
+}) => {
+  demoApi.addFault({ endpoint: 'playlists', delayMs: 3000 });
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  await openApp('/');
+  await expect(page.locator('ion-menu .channel-header')).toHaveCount(0);
+  expect(pictures.filter((p) => p.startsWith('/img/ch/'))).toEqual([]);
+  await landing(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu ion-item')).toHaveCount(3);
+  await expect(page.locator('ion-menu .channel-header img')).toBeVisible();
+  await expect(playlistCards(page)).toHaveCount(0);
+});
