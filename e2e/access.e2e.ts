@@ -14,6 +14,8 @@ interface Screen {
   readonly path: string;
   /** The screen's element, once it is up. */
   readonly host: string;
+  /** What is up before `arrive` brings the screen itself (the landing screen, for its second tab). */
+  readonly before?: string;
   /** Brings the screen to its content (a tab, a typed search); runs in every state. */
   readonly arrive?: (page: Page) => Promise<void>;
   /** Shown once the data has come. */
@@ -34,6 +36,7 @@ const SCREENS: readonly Screen[] = [
     name: 'surahs tab',
     path: '/landing',
     host: 'page-landing page-favorite',
+    before: 'page-landing',
     retries: true,
     arrive: async (page) => {
       await page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).click();
@@ -104,8 +107,9 @@ function arrange(api: DemoApi, state: State): void {
 }
 
 async function reached(page: Page, screen: Screen, state: State, logs: LogLine[]): Promise<void> {
-  await expect(page.locator(screen.host)).toBeVisible();
+  await expect(page.locator(screen.before ?? screen.host)).toBeVisible();
   await screen.arrive?.(page);
+  await expect(page.locator(screen.host)).toBeVisible();
   if (state === 'filled') await expect(screen.filled(page)).toBeVisible();
   if (state === 'failure') await expect.poll(() => logs.some((l) => l.text.includes('Error occured'))).toBe(true);
   const retry = page.locator(screen.host).locator('load-failure').getByRole('button', { name: 'Try again' });
