@@ -172,6 +172,58 @@ describe('PagedList failures', () => {
   });
 });
 
+describe('PagedList.shown', () => {
+  const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `e${from + i}`);
+
+  it('draws a page that lands a few entries a frame, in list order, while the list holds it whole', () => {
+    const { load, requests, ids, shown, frames, frame } = setup();
+    load('');
+    answer(requests[0], names(0, 2 * ENTRIES_PER_FRAME + 5), 't2');
+    expect(ids()).toEqual(names(0, 2 * ENTRIES_PER_FRAME + 5));
+    expect(shown()).toEqual(names(0, ENTRIES_PER_FRAME));
+    frame();
+    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME));
+    frame();
+    expect(shown()).toEqual(ids());
+    expect(frames).toHaveLength(0);
+  });
+
+  it('goes on from where drawing stood when the next page lands before the last one is drawn', () => {
+    const { load, requests, shown, frames, frame } = setup();
+    load('');
+    answer(requests[0], names(0, ENTRIES_PER_FRAME + 5), 't2');
+    load('t2');
+    // A repeated entry is dropped here as in the list.
+    answer(requests[1], ['e0', ...names(ENTRIES_PER_FRAME + 5, ENTRIES_PER_FRAME + 5)], 't3');
+    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME));
+    expect(frames).toHaveLength(1);
+    frame();
+    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME + 10));
+  });
+
+  it('draws a list that a new query replaced from its start', () => {
+    const { list, load, requests, shown, frame } = setup();
+    load('');
+    answer(requests[0], names(0, ENTRIES_PER_FRAME + 5), 't2');
+    frame();
+    list.startQuery();
+    load('');
+    answer(requests[1], names(100, ENTRIES_PER_FRAME + 5), 'u2');
+    expect(shown()).toEqual(names(100, ENTRIES_PER_FRAME));
+    frame();
+    expect(shown()).toEqual(names(100, ENTRIES_PER_FRAME + 5));
+  });
+
+  it('draws nothing more once the screen has gone', () => {
+    const { load, requests, frames, destroy } = setup();
+    load('');
+    answer(requests[0], names(0, 3 * ENTRIES_PER_FRAME), 't2');
+    expect(frames).toHaveLength(1);
+    destroy();
+    expect(frames).toHaveLength(0);
+  });
+});
+
 describe('PagedList after a failed first page', () => {
   it('is failed until an answer comes; retry asks for the first page again', () => {
     const { list, load, requests, errors, ids } = setup();
@@ -223,57 +275,5 @@ describe('PagedList after a failed first page', () => {
     destroy();
     list.retry();
     expect(requests).toHaveLength(1);
-  });
-});
-
-describe('PagedList.shown', () => {
-  const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `e${from + i}`);
-
-  it('draws a page that lands a few entries a frame, in list order, while the list holds it whole', () => {
-    const { load, requests, ids, shown, frames, frame } = setup();
-    load('');
-    answer(requests[0], names(0, 2 * ENTRIES_PER_FRAME + 5), 't2');
-    expect(ids()).toEqual(names(0, 2 * ENTRIES_PER_FRAME + 5));
-    expect(shown()).toEqual(names(0, ENTRIES_PER_FRAME));
-    frame();
-    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME));
-    frame();
-    expect(shown()).toEqual(ids());
-    expect(frames).toHaveLength(0);
-  });
-
-  it('goes on from where drawing stood when the next page lands before the last one is drawn', () => {
-    const { load, requests, shown, frames, frame } = setup();
-    load('');
-    answer(requests[0], names(0, ENTRIES_PER_FRAME + 5), 't2');
-    load('t2');
-    // A repeated entry is dropped here as in the list.
-    answer(requests[1], ['e0', ...names(ENTRIES_PER_FRAME + 5, ENTRIES_PER_FRAME + 5)], 't3');
-    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME));
-    expect(frames).toHaveLength(1);
-    frame();
-    expect(shown()).toEqual(names(0, 2 * ENTRIES_PER_FRAME + 10));
-  });
-
-  it('draws a list that a new query replaced from its start', () => {
-    const { list, load, requests, shown, frame } = setup();
-    load('');
-    answer(requests[0], names(0, ENTRIES_PER_FRAME + 5), 't2');
-    frame();
-    list.startQuery();
-    load('');
-    answer(requests[1], names(100, ENTRIES_PER_FRAME + 5), 'u2');
-    expect(shown()).toEqual(names(100, ENTRIES_PER_FRAME));
-    frame();
-    expect(shown()).toEqual(names(100, ENTRIES_PER_FRAME + 5));
-  });
-
-  it('draws nothing more once the screen has gone', () => {
-    const { load, requests, frames, destroy } = setup();
-    load('');
-    answer(requests[0], names(0, 3 * ENTRIES_PER_FRAME), 't2');
-    expect(frames).toHaveLength(1);
-    destroy();
-    expect(frames).toHaveLength(0);
   });
 });

@@ -14,6 +14,11 @@ interface Listing<T> {
 
 /** What a list screen knows about its list. */
 export interface PagedState<T> {
+  /**
+   * The entries, in list order. Later states of the same listing append to this very array, so
+   * read it from the newest state (as the paged list does); an older state's own entries are the
+   * first `size`.
+   */
   readonly items: readonly T[];
   /** The token of the next page to ask for; empty until an answer brings one. */
   readonly nextPageToken: string;

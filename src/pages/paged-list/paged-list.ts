@@ -42,8 +42,6 @@ export class PagedList<T> {
   readonly empty: Signal<boolean> = computed(() => this.state().items.length === 0);
   /** A new query has begun and its first answer will replace the list. */
   readonly replacing: Signal<boolean> = computed(() => this.state().replaceOnAnswer);
-  /** The list's first page failed and none has come since: the screen offers to try again. */
-  readonly failed: Signal<boolean>;
   /**
    * The entries the screen draws now: the list's first entries, in its order. A page that lands
    * is drawn a few entries a frame, so that no single frame has to build the whole page.
@@ -58,6 +56,8 @@ export class PagedList<T> {
   );
   private readonly drawn = signal(0);
   private cancelFrame: (() => void) | null = null;
+  /** The list's first page failed and none has come since: the screen offers to try again. */
+  readonly failed: Signal<boolean>;
 
   private readonly key: KeyOf<T>;
   private readonly load: (token: string) => Single<void>;
