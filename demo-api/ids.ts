@@ -44,6 +44,8 @@ export const DEMO_BILLION_VIEW_COUNT = '1234567890';
 export const DEMO_NO_DISLIKES_VIDEO_ID = 'orvid000014';
 /** Title has double quotes; titles with ' and & are many (e.g. orvid000003, orvid000023). */
 export const DEMO_QUOTED_TITLE_VIDEO_ID = 'orvid000018';
+/** Arabic title and description (video 2, second in the fixed playlist). */
+export const DEMO_ARABIC_VIDEO_ID = 'orvid000002';
 /** Video ids behind the fixed playlist's "Deleted video" (position 40) and "Private video" (position 90). */
 export const DEMO_DELETED_VIDEO_ID = 'orvidgone01';
 export const DEMO_PRIVATE_VIDEO_ID = 'orvidpriv01';

@@ -26,7 +26,7 @@ const screen = (page: Page) => page.locator('page-featured-channels');
 const rows = (page: Page) => screen(page).locator('ion-item.channel');
 const names = (page: Page) => rows(page).locator('.name');
 /** The row's "Open Channel" button: only drawn, the row is the control. */
-const openButton = (row: Locator) => row.locator('ion-button', { hasText: 'Open Channel' });
+const openButton = (row: Locator) => row.locator('.open', { hasText: 'Open Channel' });
 const emptyPicture = (page: Page) => screen(page).locator('.empty img');
 const dialog = (page: Page) => page.locator('ion-alert');
 

@@ -1,6 +1,7 @@
 import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, homeOutline } from 'ionicons/icons';
+import { ROOT_PAGE } from '../../app/links';
 import { ScreensService } from '../../app/screens.service';
 
 /** Back button and title, for screens shown as a modal. */
@@ -20,7 +21,7 @@ export class HeaderTwoComponent implements OnInit {
   readonly canGoBack = signal(false);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, homeOutline });
   }
 
   ngOnInit(): void {
@@ -29,5 +30,10 @@ export class HeaderTwoComponent implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 }

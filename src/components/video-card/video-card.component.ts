@@ -12,7 +12,8 @@ import { Component, ElementRef, Input, OnChanges, inject, signal } from '@angula
   host: {
     role: 'button',
     tabindex: '0',
-    '[attr.aria-label]': 'title || null',
+    // No label of its own: the name is the card's visible text (date, kind, title), as a
+    // viewer who says what they see would name it.
     '(keydown.enter)': 'press($event)',
     '(keydown.space)': 'press($event)',
   },
@@ -23,6 +24,10 @@ export class VideoCardComponent implements OnChanges {
   @Input() thumbnail?: string;
   @Input() title?: string;
   @Input() publishedAt?: string;
+  /** What the entry is, when it is not a video ("Playlist", "Channel"). */
+  @Input() label = '';
+  /** The round YouTube button, for entries that are videos. */
+  @Input() youtube = true;
 
   /** A thumbnail address that would not load shows as no thumbnail, never as a broken picture. */
   readonly broken = signal(false);

@@ -1,8 +1,8 @@
 import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, homeOutline } from 'ionicons/icons';
 import { NEVER } from 'rxjs';
-import { paramText } from '../../app/links';
+import { ROOT_PAGE, paramText } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
@@ -37,7 +37,7 @@ export class PlaylistItemsPage implements OnInit {
   readonly canGoBack = signal(false);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, homeOutline });
   }
 
   ngOnInit(): void {
@@ -62,5 +62,10 @@ export class PlaylistItemsPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 }

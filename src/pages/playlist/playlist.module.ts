@@ -7,8 +7,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PressRippleDirective } from '../../components/video-card/press-ripple.directive';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
-import { PlaylistPage } from './playlist.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { PlaylistPage } from './playlist.page';
 
 @NgModule({
   declarations: [PlaylistPage],

@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
+import { PipesModule } from '../../pipes/pipes.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
@@ -17,6 +18,7 @@ import { SearchPage } from './search.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    PipesModule,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,11 +1,13 @@
 import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, homeOutline } from 'ionicons/icons';
+import { ROOT_PAGE } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
-import { SEARCH_CONFIG } from '../../config/youtube.config';
+import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
+import { ResultKind, kindOf, labelOf } from './search-result';
 import { SearchSender } from './search.sender';
 
 /** Searches the channel on every key release and lists what the latest request found. */
@@ -21,6 +23,7 @@ export class SearchPage implements OnInit {
   private readonly screens = inject(ScreensService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly channelId = inject(YOUTUBE_CONFIG).channelId;
 
   /** The entries of the latest request's answer, exactly as received. */
   readonly videos = signal<SearchResult[]>([]);
@@ -36,7 +39,7 @@ export class SearchPage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, homeOutline });
     inject(DestroyRef).onDestroy(() => this.sender.stop());
   }
 
@@ -50,6 +53,37 @@ export class SearchPage implements OnInit {
     this.sender.keyReleased(event.target.value);
   }
 
+  kindOf(result: SearchResult): ResultKind {
+    return kindOf(result);
+  }
+
+  labelOf(result: SearchResult): string {
+    return labelOf(result);
+  }
+
+  /** A tap on a card: a video opens its screen, a playlist its items, the channel its info. */
+  openResult(result: SearchResult): void {
+    switch (kindOf(result)) {
+      case 'video':
+        return this.openVideo(result);
+      case 'playlist':
+        return this.openPlaylistItems(result.id?.playlistId ?? '');
+      case 'channel':
+        return this.openChannel(result.id?.channelId ?? '');
+      default:
+        return;
+    }
+  }
+
+  openPlaylistItems(playlistId: string): void {
+    if (playlistId) this.opener.open('PlaylistItemsPage', { playlistId });
+  }
+
+  /** The channel info screen shows the app's own channel; another channel has nothing to open here. */
+  openChannel(channelId: string): void {
+    if (channelId && channelId === this.channelId) this.opener.open('AboutChannelPage');
+  }
+
   openVideo(video: SearchResult): void {
     const videoId = video.id?.videoId;
     // Playlists and channels have no video to open.
@@ -58,5 +92,10 @@ export class SearchPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 }

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   chatbubblesOutline,
+  homeOutline,
   eyeOutline,
   logoYoutube,
   thumbsDownOutline,
@@ -24,7 +25,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
-import { paramText } from '../../app/links';
+import { ROOT_PAGE, paramText } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -121,6 +122,7 @@ export class VideoPage implements OnInit {
   constructor() {
     addIcons({
       arrowBack,
+      homeOutline,
       eyeOutline,
       thumbsUpOutline,
       thumbsDownOutline,
@@ -213,6 +215,11 @@ export class VideoPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
+  }
+
+  /** Shown as the root by a link, the screen offers the way home instead of back. */
+  goHome(): void {
+    void this.screens.setRoot(ROOT_PAGE);
   }
 
   /** Adds the shown video to the favourites; the toast comes only once the list is written. */
