@@ -1,7 +1,5 @@
 import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
-import { arrowBack, search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
@@ -47,10 +45,6 @@ export class AboutChannelPage implements OnInit {
   readonly inModal = signal(false);
   /** The request failed: the screen offers to send it again. */
   readonly failed = signal(false);
-
-  constructor() {
-    addIcons({ search, arrowBack });
-  }
 
   ngOnInit(): void {
     this.inModal.set(this.screens.isInModal(this.host.nativeElement));

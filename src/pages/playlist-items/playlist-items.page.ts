@@ -1,8 +1,6 @@
-import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, homeOutline } from 'ionicons/icons';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { NEVER } from 'rxjs';
-import { ROOT_PAGE, paramText } from '../../app/links';
+import { paramText } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
@@ -33,15 +31,8 @@ export class PlaylistItemsPage implements OnInit {
     load: (token) => this.getPlaylistItems(token),
   });
   readonly videos = this.list.items;
-  /** Opened by a deep link, the screen is the root: there is nothing to go back to. */
-  readonly canGoBack = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack, homeOutline });
-  }
 
   ngOnInit(): void {
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
     this.getPlaylistItems('');
   }
 
@@ -62,10 +53,5 @@ export class PlaylistItemsPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
-  }
-
-  /** Shown as the root by a link, the screen offers the way home instead of back. */
-  goHome(): void {
-    void this.screens.setRoot(ROOT_PAGE);
   }
 }

@@ -1,7 +1,4 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, homeOutline } from 'ionicons/icons';
-import { ROOT_PAGE } from '../../app/links';
+import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -18,7 +15,7 @@ import { SearchSender } from './search.sender';
   styleUrl: './search.page.scss',
   host: { class: 'ion-page' },
 })
-export class SearchPage implements OnInit {
+export class SearchPage {
   private readonly youtube = inject(YoutubeProvider);
   private readonly screens = inject(ScreensService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -27,8 +24,6 @@ export class SearchPage implements OnInit {
 
   /** The entries of the latest request's answer, exactly as received. */
   readonly videos = signal<SearchResult[]>([]);
-  /** Opened by a deep link, the screen is the root: there is nothing to go back to. */
-  readonly canGoBack = signal(false);
 
   private readonly sender = new SearchSender({
     config: inject(SEARCH_CONFIG),
@@ -39,12 +34,7 @@ export class SearchPage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   constructor() {
-    addIcons({ arrowBack, homeOutline });
     inject(DestroyRef).onDestroy(() => this.sender.stop());
-  }
-
-  ngOnInit(): void {
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
   }
 
   searchVideo(event: KeyboardEvent): void {
@@ -92,10 +82,5 @@ export class SearchPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
-  }
-
-  /** Shown as the root by a link, the screen offers the way home instead of back. */
-  goHome(): void {
-    void this.screens.setRoot(ROOT_PAGE);
   }
 }

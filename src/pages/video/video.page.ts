@@ -15,9 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
 import {
-  arrowBack,
   chatbubblesOutline,
-  homeOutline,
   eyeOutline,
   logoYoutube,
   thumbsDownOutline,
@@ -25,7 +23,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
-import { ROOT_PAGE, paramText } from '../../app/links';
+import { paramText } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -106,8 +104,6 @@ export class VideoPage implements OnInit {
   readonly videoDetails = signal<VideoResource | undefined>(undefined);
   /** The poster: the record's medium thumbnail. */
   readonly thumbnail = signal<string | undefined>(undefined);
-  /** Opened by a deep link the screen is the root, with nothing to go back to. */
-  readonly canGoBack = signal(false);
   /** The video's embed address, trusted for embedding. Only logged: the screen embeds no player. */
   cleanSupportURL: SafeResourceUrl | undefined;
   /** The request failed: the screen offers to send it again. */
@@ -121,8 +117,6 @@ export class VideoPage implements OnInit {
 
   constructor() {
     addIcons({
-      arrowBack,
-      homeOutline,
       eyeOutline,
       thumbsUpOutline,
       thumbsDownOutline,
@@ -140,7 +134,6 @@ export class VideoPage implements OnInit {
 
   ngOnInit(): void {
     // Inputs are set by now, from the modal's parameters or the deep link's query.
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
     const embed = `${this.config.webEndpoint}/embed/${encodePathSegment(this.videoId)}`;
     this.cleanSupportURL = this.sanitizer.bypassSecurityTrustResourceUrl(embed);
     this.logService.log(embed);
@@ -215,11 +208,6 @@ export class VideoPage implements OnInit {
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);
-  }
-
-  /** Shown as the root by a link, the screen offers the way home instead of back. */
-  goHome(): void {
-    void this.screens.setRoot(ROOT_PAGE);
   }
 
   /** Adds the shown video to the favourites; the toast comes only once the list is written. */
