@@ -21,7 +21,11 @@ module.exports = defineConfig([
       // Element selectors name their role: app-root, page-<segment>, header-one, video-card...
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'header', 'video', 'empty', 'list', 'load'] },
+        {
+          type: 'element',
+          style: 'kebab-case',
+          prefix: ['app', 'page', 'header', 'video', 'card', 'empty', 'list', 'load'],
+        },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@typescript-eslint/no-explicit-any': 'error',
