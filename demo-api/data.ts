@@ -240,7 +240,9 @@ const PLAYLIST_TITLES: readonly string[] = [
   'Best of 2022',
 ];
 // Sizes of playlists 2..25; playlist 7 is the empty one.
-const PLAYLIST_SIZES: readonly number[] = [12, 30, 7, 60, 3, 0, 25, 18, 9, 44, 5, 14, 33, 21, 8, 50, 16, 4, 27, 11, 38, 6, 19, 10];
+const PLAYLIST_SIZES: readonly number[] = [
+  12, 30, 7, 60, 3, 0, 25, 18, 9, 44, 5, 14, 33, 21, 8, 50, 16, 4, 27, 11, 38, 6, 19, 10,
+];
 
 // A few Arabic titles and one Arabic description, so right-to-left text shows on the tabs, in the
 // lists and on the video screen. Keyed by video number and playlist number.
@@ -326,16 +328,20 @@ const MARKUP_DESCRIPTION = [
   'Last line.',
 ].join('\n');
 
-const CRLF_DESCRIPTION = ['This description uses Windows line breaks.', 'Second line.', '', 'Fourth line, after an empty one.'].join(
-  '\r\n',
-);
+const CRLF_DESCRIPTION = [
+  'This description uses Windows line breaks.',
+  'Second line.',
+  '',
+  'Fourth line, after an empty one.',
+].join('\r\n');
 
 function buildVideo(n: number): DemoVideo {
   const rand = random(n * 7919 + 17);
   const surah = n <= SURAHS.length ? n : ((n - SURAHS.length - 1) % 40) + 2;
   const durationSec = 45 + Math.floor(rand() * (n % 9 === 0 ? 7200 : 1800));
   const id = demoVideoId(n);
-  const viewCount = id === DEMO_BILLION_VIEWS_VIDEO_ID ? Number(DEMO_BILLION_VIEW_COUNT) : 1000 + Math.floor(rand() * 4_000_000);
+  const viewCount =
+    id === DEMO_BILLION_VIEWS_VIDEO_ID ? Number(DEMO_BILLION_VIEW_COUNT) : 1000 + Math.floor(rand() * 4_000_000);
   // n added so like counts never tie, which keeps order=rating unambiguous.
   const likeCount = Math.floor(viewCount * (0.01 + rand() * 0.04)) + n;
   let description = videoDescription(n, surah, durationSec);

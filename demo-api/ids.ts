@@ -23,7 +23,11 @@ export const DEMO_EMPTY_PLAYLIST_ID = 'PLorindalDemoPlaylist0000000000007';
 export const DEMO_PLAYLIST_COUNT = 25;
 export const DEMO_VIDEO_COUNT = 200;
 
-export const DEMO_FEATURED_CHANNEL_IDS = ['UCorindalFeaturedChan001', 'UCorindalFeaturedChan002', 'UCorindalFeaturedChan003'] as const;
+export const DEMO_FEATURED_CHANNEL_IDS = [
+  'UCorindalFeaturedChan001',
+  'UCorindalFeaturedChan002',
+  'UCorindalFeaturedChan003',
+] as const;
 /** Title of 48 UTF-16 units; an emoji sits at units 39-40, so cutting at 40 units splits it. */
 export const DEMO_LONG_NAME_CHANNEL_ID = 'UCorindalFeaturedChan002';
 /** statistics.hiddenSubscriberCount is true and subscriberCount is absent. */

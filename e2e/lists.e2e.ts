@@ -209,7 +209,9 @@ test.describe('playlists tab', () => {
     await expect(modal.locator('ion-title')).toHaveText("Surah's");
     // The back arrow is drawn at twice the usual toolbar icon size.
     const iconSize = (icon: Locator) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    const usual = await iconSize(page.locator('page-landing > header-menu > ion-header ion-buttons[slot="end"] ion-icon'));
+    const usual = await iconSize(
+      page.locator('page-landing > header-menu > ion-header ion-buttons[slot="end"] ion-icon'),
+    );
     expect((await iconSize(modal.locator('.back-button ion-icon'))) / usual).toBeCloseTo(2, 2);
     const items = calls(demoApi, 'playlistItems');
     const playlistId = items[items.length - 1].get('playlistId');
