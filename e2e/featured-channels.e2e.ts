@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_FEATURED_CHANNEL_IDS, DEMO_KEY } from '../demo-api/ids';
-import { expect, test, WEB_ENDPOINT } from './support/fixtures';
+import { expect, test, WEB_ENDPOINT, expectNoMessage } from './support/fixtures';
 
 const [F1, F2, F3] = DEMO_FEATURED_CHANNEL_IDS;
 const NAMES: Record<string, string> = {
@@ -33,11 +33,6 @@ const dialog = (page: Page) => page.locator('ion-alert');
 /** A channels answer holding one record, as a canned answer for one featured id. */
 function channelAnswer(record: Record<string, unknown>) {
   return { kind: 'youtube#channelListResponse', items: [record] };
-}
-
-async function expectNoMessage(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
 }
 
 test.describe('featured channels screen', () => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { decodeReferences } from '../src/pipes/display-forms';
-import { expect, test } from './support/fixtures';
+import { expect, test, expectNoMessage } from './support/fixtures';
 import { animationsDone } from './support/settle';
 
 interface Entry {
@@ -46,11 +46,6 @@ async function openSearch(page: Page): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-async function expectNoMessage(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
 }
 
 test.describe('search screen', () => {
