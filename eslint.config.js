@@ -21,7 +21,11 @@ module.exports = defineConfig([
       // Element selectors name their role: app-root, page-<segment>, header-one, video-card...
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'header', 'video', 'empty', 'list', 'load'] },
+        {
+          type: 'element',
+          style: 'kebab-case',
+          prefix: ['app', 'page', 'header', 'video', 'card', 'empty', 'list', 'load'],
+        },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -31,6 +35,19 @@ module.exports = defineConfig([
       ],
       eqeqeq: ['error', 'always'],
       'no-console': ['error', { allow: ['error'] }],
+      // The barrel pulls every Ionic component into the first chunk; each has its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-component entry point, e.g. @ionic/angular/ion-button.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

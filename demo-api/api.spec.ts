@@ -32,7 +32,15 @@ describe('refusals', () => {
   it.each<[string, Endpoint, Params, number, string, string, string, string?]>([
     // name, endpoint, params, code, status, reason, domain, location
     ['no key', 'channels', { ...channel, key: undefined }, 400, 'INVALID_ARGUMENT', 'badRequest', 'global'],
-    ['an unknown key', 'videos', { part: 'id', id: 'x', key: 'AIzaSyNotTheDemoKey' }, 400, 'INVALID_ARGUMENT', 'badRequest', 'global'],
+    [
+      'an unknown key',
+      'videos',
+      { part: 'id', id: 'x', key: 'AIzaSyNotTheDemoKey' },
+      400,
+      'INVALID_ARGUMENT',
+      'badRequest',
+      'global',
+    ],
     [
       'maxResults 51',
       'playlistItems',
@@ -43,7 +51,16 @@ describe('refusals', () => {
       'global',
       'maxResults',
     ],
-    ['maxResults -1', 'search', { part: 'snippet', maxResults: -1 }, 400, 'INVALID_ARGUMENT', 'invalidParameter', 'global', 'maxResults'],
+    [
+      'maxResults -1',
+      'search',
+      { part: 'snippet', maxResults: -1 },
+      400,
+      'INVALID_ARGUMENT',
+      'invalidParameter',
+      'global',
+      'maxResults',
+    ],
     [
       'maxResults not a number',
       'playlists',
@@ -55,7 +72,16 @@ describe('refusals', () => {
       'maxResults',
     ],
     ['no part', 'videos', { id: DEMO_MARKUP_VIDEO_ID }, 400, 'INVALID_ARGUMENT', 'required', 'global', 'part'],
-    ['an unknown part', 'channels', { ...channel, part: 'snippet,bogus' }, 400, 'INVALID_ARGUMENT', 'unknownPart', 'youtube.part', 'part'],
+    [
+      'an unknown part',
+      'channels',
+      { ...channel, part: 'snippet,bogus' },
+      400,
+      'INVALID_ARGUMENT',
+      'unknownPart',
+      'youtube.part',
+      'part',
+    ],
     [
       'an unknown playlistId',
       'playlistItems',
@@ -97,7 +123,11 @@ describe('refusals', () => {
 
   it('refuses a page token taken from another query', async () => {
     const page = await list(api.url, 'playlistItems', { ...fixedItems, maxResults: 2 });
-    const res = await call<ErrorBody>(api.url, 'playlists', { part: 'id', channelId: DEMO_CHANNEL_ID, pageToken: page.nextPageToken });
+    const res = await call<ErrorBody>(api.url, 'playlists', {
+      part: 'id',
+      channelId: DEMO_CHANNEL_ID,
+      pageToken: page.nextPageToken,
+    });
     expect(res.status).toBe(400);
     expect(res.body.error.errors[0]?.reason).toBe('invalidPageToken');
   });
@@ -125,7 +155,10 @@ describe('quotas', () => {
     expect([await status('channels'), await status('videos'), await status('playlists')]).toEqual([200, 200, 403]);
     expect([await status('search'), await status('search')]).toEqual([200, 403]);
     const refused = await call<ErrorBody>(api.url, 'channels', channel);
-    expect(refused.body.error).toMatchObject({ code: 403, errors: [{ reason: 'quotaExceeded', domain: 'youtube.quota' }] });
+    expect(refused.body.error).toMatchObject({
+      code: 403,
+      errors: [{ reason: 'quotaExceeded', domain: 'youtube.quota' }],
+    });
     expect(refused.body.error.message).toContain('exceeded your quota');
     api.resetQuotas();
     expect(await status('channels')).toBe(200);
@@ -171,12 +204,19 @@ describe('records', () => {
 
   it('serves the channel with its featured channels, which feature none', async () => {
     const [main] =
-      (await list(api.url, 'channels', { part: 'snippet,statistics,brandingSettings,contentDetails', id: DEMO_CHANNEL_ID })).items ?? [];
+      (
+        await list(api.url, 'channels', {
+          part: 'snippet,statistics,brandingSettings,contentDetails',
+          id: DEMO_CHANNEL_ID,
+        })
+      ).items ?? [];
     expect(main?.statistics?.['subscriberCount']).toBe(DEMO_SUBSCRIBER_COUNT);
     expect(main?.snippet?.description.split('\n').length).toBeGreaterThan(2);
     const featured = main?.brandingSettings?.channel.featuredChannelsUrls;
     expect(featured).toEqual([...DEMO_FEATURED_CHANNEL_IDS]);
-    const others = (await list(api.url, 'channels', { part: 'snippet,statistics,brandingSettings', id: featured?.join(',') })).items ?? [];
+    const others =
+      (await list(api.url, 'channels', { part: 'snippet,statistics,brandingSettings', id: featured?.join(',') }))
+        .items ?? [];
     expect(others.map((c) => c.id)).toEqual(featured);
     expect(others.every((c) => c.brandingSettings?.channel.featuredChannelsUrls === undefined)).toBe(true);
     const long = others.find((c) => c.id === DEMO_LONG_NAME_CHANNEL_ID)?.snippet?.title ?? '';
@@ -188,9 +228,19 @@ describe('records', () => {
   });
 
   it.each<[string, string, (v: Item) => unknown, unknown]>([
-    ['a view count above a billion', DEMO_BILLION_VIEWS_VIDEO_ID, (v) => v.statistics?.['viewCount'], DEMO_BILLION_VIEW_COUNT],
+    [
+      'a view count above a billion',
+      DEMO_BILLION_VIEWS_VIDEO_ID,
+      (v) => v.statistics?.['viewCount'],
+      DEMO_BILLION_VIEW_COUNT,
+    ],
     ['no dislikeCount', DEMO_NO_DISLIKES_VIDEO_ID, (v) => 'dislikeCount' in (v.statistics ?? {}), false],
-    ['markup in its description', DEMO_MARKUP_VIDEO_ID, (v) => v.snippet?.description.includes('<script>window.__xss=2</script>'), true],
+    [
+      'markup in its description',
+      DEMO_MARKUP_VIDEO_ID,
+      (v) => v.snippet?.description.includes('<script>window.__xss=2</script>'),
+      true,
+    ],
     ['\\r\\n line breaks', DEMO_CRLF_VIDEO_ID, (v) => v.snippet?.description.split('\r\n').length, 4],
   ])('has a video with %s', async (_name, id, pick, expected) => {
     const v = await video(id);
@@ -205,7 +255,8 @@ describe('records', () => {
   });
 
   it('serves every picture it links to as SVG, with CORS', async () => {
-    const [c] = (await list(api.url, 'channels', { part: 'snippet,brandingSettings', id: DEMO_CHANNEL_ID })).items ?? [];
+    const [c] =
+      (await list(api.url, 'channels', { part: 'snippet,brandingSettings', id: DEMO_CHANNEL_ID })).items ?? [];
     const [p] = (await list(api.url, 'playlists', { part: 'snippet', id: DEMO_FIXED_PLAYLIST_ID })).items ?? [];
     const urls = [c, p].flatMap((i) => Object.values(i?.snippet?.thumbnails ?? {}).map((t) => t.url));
     urls.push(c?.brandingSettings?.image['bannerExternalUrl'] + '=w1060-fcrop64=1');
@@ -222,8 +273,10 @@ describe('records', () => {
 });
 
 describe('search', () => {
-  const search = (params: Params) => list(api.url, 'search', { part: 'snippet', channelId: DEMO_CHANNEL_ID, maxResults: 50, ...params });
-  const videoIds = (items: Item[] | undefined) => (items ?? []).map((i) => (typeof i.id === 'string' ? '' : (i.id.videoId ?? '')));
+  const search = (params: Params) =>
+    list(api.url, 'search', { part: 'snippet', channelId: DEMO_CHANNEL_ID, maxResults: 50, ...params });
+  const videoIds = (items: Item[] | undefined) =>
+    (items ?? []).map((i) => (typeof i.id === 'string' ? '' : (i.id.videoId ?? '')));
 
   it.each<[string, (v: Item) => string | number]>([
     ['date', (v) => -Date.parse(v.snippet?.publishedAt ?? '')],
@@ -232,7 +285,8 @@ describe('search', () => {
     ['title', (v) => v.snippet?.title ?? ''],
   ])('order=%s sorts the videos', async (order, key) => {
     const ids = videoIds((await search({ type: 'video', order })).items);
-    const videos = (await list(api.url, 'videos', { part: 'snippet,statistics', id: ids.join(','), maxResults: 50 })).items ?? [];
+    const videos =
+      (await list(api.url, 'videos', { part: 'snippet,statistics', id: ids.join(','), maxResults: 50 })).items ?? [];
     expect(videos.map((v) => v.id)).toEqual(ids);
     const keys = videos.map(key);
     const sorted = [...keys].sort((a, b) =>
@@ -246,7 +300,10 @@ describe('search', () => {
     expect(hit?.snippet?.title).toContain('Al-Mu&#39;minun');
     const [amp] = (await search({ type: 'video', q: 'recitation & reflection', maxResults: 1 })).items ?? [];
     expect(amp?.snippet?.title).toContain('Recitation &amp; Reflection');
-    const plain = await list(api.url, 'videos', { part: 'snippet', id: videoIds([hit, amp].flatMap((i) => i ?? [])).join(',') });
+    const plain = await list(api.url, 'videos', {
+      part: 'snippet',
+      id: videoIds([hit, amp].flatMap((i) => i ?? [])).join(','),
+    });
     expect(plain.items?.map((v) => v.snippet?.title).join(' ')).toMatch(/Al-Mu'minun.*Recitation & Reflection/);
   });
 

@@ -1,5 +1,6 @@
 // Deterministic demo channel: every name, number and date is generated here.
 import {
+  DEMO_ARABIC_VIDEO_ID,
   DEMO_BARE_VIDEO_ID,
   DEMO_BILLION_VIEW_COUNT,
   DEMO_BILLION_VIEWS_VIDEO_ID,
@@ -239,7 +240,27 @@ const PLAYLIST_TITLES: readonly string[] = [
   'Best of 2022',
 ];
 // Sizes of playlists 2..25; playlist 7 is the empty one.
-const PLAYLIST_SIZES: readonly number[] = [12, 30, 7, 60, 3, 0, 25, 18, 9, 44, 5, 14, 33, 21, 8, 50, 16, 4, 27, 11, 38, 6, 19, 10];
+const PLAYLIST_SIZES: readonly number[] = [
+  12, 30, 7, 60, 3, 0, 25, 18, 9, 44, 5, 14, 33, 21, 8, 50, 16, 4, 27, 11, 38, 6, 19, 10,
+];
+
+// A few Arabic titles and one Arabic description, so right-to-left text shows on the tabs, in the
+// lists and on the video screen. Keyed by video number and playlist number.
+const ARABIC_VIDEO_TITLES: ReadonlyMap<number, string> = new Map([
+  [2, 'سورة البقرة – تلاوة كاملة'],
+  [4, 'سورة النساء | مرتل'],
+  [199, 'سورة الأنعام (الجزء ٤)'],
+]);
+const ARABIC_DESCRIPTION = [
+  'تلاوة سورة البقرة، السورة الثانية من ١١٤ سورة.',
+  'تلاوة هادئة بأحكام التجويد، للاستماع والحفظ.',
+  '',
+  'اشترك في القناة لتلاوة جديدة كل أسبوع.',
+].join('\n');
+const ARABIC_PLAYLIST_TITLES: ReadonlyMap<number, string> = new Map([
+  [21, 'تسجيلات مباشرة'],
+  [24, 'قصص الأنبياء في القرآن'],
+]);
 
 const DAY = 86_400_000;
 const BASE_TIME = Date.UTC(2019, 2, 4, 10, 0, 0);
@@ -307,16 +328,20 @@ const MARKUP_DESCRIPTION = [
   'Last line.',
 ].join('\n');
 
-const CRLF_DESCRIPTION = ['This description uses Windows line breaks.', 'Second line.', '', 'Fourth line, after an empty one.'].join(
-  '\r\n',
-);
+const CRLF_DESCRIPTION = [
+  'This description uses Windows line breaks.',
+  'Second line.',
+  '',
+  'Fourth line, after an empty one.',
+].join('\r\n');
 
 function buildVideo(n: number): DemoVideo {
   const rand = random(n * 7919 + 17);
   const surah = n <= SURAHS.length ? n : ((n - SURAHS.length - 1) % 40) + 2;
   const durationSec = 45 + Math.floor(rand() * (n % 9 === 0 ? 7200 : 1800));
   const id = demoVideoId(n);
-  const viewCount = id === DEMO_BILLION_VIEWS_VIDEO_ID ? Number(DEMO_BILLION_VIEW_COUNT) : 1000 + Math.floor(rand() * 4_000_000);
+  const viewCount =
+    id === DEMO_BILLION_VIEWS_VIDEO_ID ? Number(DEMO_BILLION_VIEW_COUNT) : 1000 + Math.floor(rand() * 4_000_000);
   // n added so like counts never tie, which keeps order=rating unambiguous.
   const likeCount = Math.floor(viewCount * (0.01 + rand() * 0.04)) + n;
   let description = videoDescription(n, surah, durationSec);
@@ -329,6 +354,8 @@ function buildVideo(n: number): DemoVideo {
     tags = undefined;
   }
   if (id === DEMO_QUOTED_TITLE_VIDEO_ID) title = `Surah ${surahName(surah)} "The Cave" – Full Recitation`;
+  title = ARABIC_VIDEO_TITLES.get(n) ?? title;
+  if (id === DEMO_ARABIC_VIDEO_ID) description = ARABIC_DESCRIPTION;
   const video: DemoVideo = {
     n,
     id,
@@ -415,7 +442,7 @@ function buildFixedPlaylist(videos: DemoVideo[]): DemoPlaylist {
 
 function buildPlaylist(k: number, videos: DemoVideo[]): DemoPlaylist {
   const id = demoPlaylistId(k);
-  const title = PLAYLIST_TITLES[k - 2];
+  const title = ARABIC_PLAYLIST_TITLES.get(k) ?? PLAYLIST_TITLES[k - 2];
   const size = PLAYLIST_SIZES[k - 2];
   if (title === undefined || size === undefined) throw new Error(`no playlist ${k}`);
   const publishedAt = BASE_TIME + k * 40 * DAY;

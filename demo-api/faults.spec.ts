@@ -54,9 +54,12 @@ describe('faults', () => {
     ['a body that is not JSON', { notJson: true }, 200, (t) => expect(() => JSON.parse(t) as unknown).toThrow()],
   ])('answers with %s', async (_name, fault, status, check) => {
     api.addFault({ endpoint: 'channels', ...fault });
-    const res = await fetch(`${api.url}/youtube/v3/channels?${queryString({ part: 'snippet', id: DEMO_CHANNEL_ID, key: DEMO_KEY })}`, {
-      headers: { Origin: 'http://localhost:8100' },
-    });
+    const res = await fetch(
+      `${api.url}/youtube/v3/channels?${queryString({ part: 'snippet', id: DEMO_CHANNEL_ID, key: DEMO_KEY })}`,
+      {
+        headers: { Origin: 'http://localhost:8100' },
+      },
+    );
     expect(res.status).toBe(status);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     check(await res.text());
@@ -101,7 +104,14 @@ describe('faults', () => {
         headers: { 'Content-Type': 'application/json' },
       });
     expect(
-      (await admin('POST', 'faults', { endpoint: 'channels', match: { id: DEMO_CHANNEL_ID }, status: 200, body: { canned: true } })).status,
+      (
+        await admin('POST', 'faults', {
+          endpoint: 'channels',
+          match: { id: DEMO_CHANNEL_ID },
+          status: 200,
+          body: { canned: true },
+        })
+      ).status,
     ).toBe(201);
     expect((await channels()).body).toEqual({ canned: true });
     expect((await admin('POST', 'faults', { endpoint: 'nope' })).status).toBe(400);
@@ -145,7 +155,8 @@ describe('own keys', () => {
     const own = 'AIzaSyOperator-Own-Key-0000000000000000';
     const other = await startDemoApi({ port: 0, keys: [own] });
     try {
-      const get = (key: string) => fetch(`${other.url}/youtube/v3/channels?${queryString({ key, part: 'snippet', id: DEMO_CHANNEL_ID })}`);
+      const get = (key: string) =>
+        fetch(`${other.url}/youtube/v3/channels?${queryString({ key, part: 'snippet', id: DEMO_CHANNEL_ID })}`);
       expect((await get(own)).status).toBe(200);
       const refused = await get(DEMO_KEY);
       expect(refused.status).toBe(400);

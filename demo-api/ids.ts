@@ -23,7 +23,11 @@ export const DEMO_EMPTY_PLAYLIST_ID = 'PLorindalDemoPlaylist0000000000007';
 export const DEMO_PLAYLIST_COUNT = 25;
 export const DEMO_VIDEO_COUNT = 200;
 
-export const DEMO_FEATURED_CHANNEL_IDS = ['UCorindalFeaturedChan001', 'UCorindalFeaturedChan002', 'UCorindalFeaturedChan003'] as const;
+export const DEMO_FEATURED_CHANNEL_IDS = [
+  'UCorindalFeaturedChan001',
+  'UCorindalFeaturedChan002',
+  'UCorindalFeaturedChan003',
+] as const;
 /** Title of 48 UTF-16 units; an emoji sits at units 39-40, so cutting at 40 units splits it. */
 export const DEMO_LONG_NAME_CHANNEL_ID = 'UCorindalFeaturedChan002';
 /** statistics.hiddenSubscriberCount is true and subscriberCount is absent. */
@@ -44,6 +48,8 @@ export const DEMO_BILLION_VIEW_COUNT = '1234567890';
 export const DEMO_NO_DISLIKES_VIDEO_ID = 'orvid000014';
 /** Title has double quotes; titles with ' and & are many (e.g. orvid000003, orvid000023). */
 export const DEMO_QUOTED_TITLE_VIDEO_ID = 'orvid000018';
+/** Arabic title and description (video 2, second in the fixed playlist). */
+export const DEMO_ARABIC_VIDEO_ID = 'orvid000002';
 /** Video ids behind the fixed playlist's "Deleted video" (position 40) and "Private video" (position 90). */
 export const DEMO_DELETED_VIDEO_ID = 'orvidgone01';
 export const DEMO_PRIVATE_VIDEO_ID = 'orvidpriv01';

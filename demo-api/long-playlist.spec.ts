@@ -24,7 +24,11 @@ describe('long fixed playlist', () => {
     const usualIds = (await walk(usual.url, 'playlistItems', ITEMS)).items.map(idOf);
     expect(ids.slice(0, 120)).toEqual(usualIds);
 
-    const playlists = await walk(long.url, 'playlists', { part: 'contentDetails', channelId: DEMO_CHANNEL_ID, maxResults: 50 });
+    const playlists = await walk(long.url, 'playlists', {
+      part: 'contentDetails',
+      channelId: DEMO_CHANNEL_ID,
+      maxResults: 50,
+    });
     expect(playlists.items.find((p) => p.id === DEMO_FIXED_PLAYLIST_ID)?.contentDetails?.itemCount).toBe(1000);
   });
 
@@ -47,7 +51,9 @@ describe('long fixed playlist', () => {
 describe('--long-playlist on the command line', () => {
   const run = (args: string[]) =>
     new Promise<{ code: number | null; out: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'demo-api/main.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', 'demo-api/main.ts', ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let out = '';
       const onData = (chunk: Buffer) => {
         out += chunk.toString();

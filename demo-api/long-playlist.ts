@@ -6,7 +6,8 @@ import { DEMO_FIXED_PLAYLIST_ID } from './ids';
 const DAY = 86_400_000;
 
 export function withLongFixedPlaylist(data: DemoData, size: number): DemoData {
-  if (!Number.isInteger(size) || size < 1) throw new RangeError('longPlaylist must be a whole number of items, 1 or more');
+  if (!Number.isInteger(size) || size < 1)
+    throw new RangeError('longPlaylist must be a whole number of items, 1 or more');
   const fixed = data.playlists.get(DEMO_FIXED_PLAYLIST_ID);
   if (!fixed) throw new Error('demo data has no fixed playlist');
   const items = fixed.items.slice(0, size);

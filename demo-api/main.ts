@@ -41,7 +41,9 @@ function main(): void {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
-    console.error('usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]');
+    console.error(
+      'usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]',
+    );
     process.exit(2);
   }
   // DEMO_API_KEYS=K1,K2: accept these keys instead of the demo keys, standing in for an operator's API.
@@ -57,10 +59,14 @@ function main(): void {
     },
     (e: unknown) => {
       if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        console.error(`demo-api: port ${options.port ?? ''} is in use. Set DEMO_API_PORT to a free port, e.g. DEMO_API_PORT=4311.`);
+        console.error(
+          `demo-api: port ${options.port ?? ''} is in use. Set DEMO_API_PORT to a free port, e.g. DEMO_API_PORT=4311.`,
+        );
         process.exit(1);
       }
-      console.error(`demo-api: cannot listen on 127.0.0.1:${options.port ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `demo-api: cannot listen on 127.0.0.1:${options.port ?? ''}: ${e instanceof Error ? e.message : String(e)}`,
+      );
       process.exit(1);
     },
   );

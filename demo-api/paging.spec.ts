@@ -21,8 +21,18 @@ const idOf = (item: Item) => (typeof item.id === 'string' ? item.id : JSON.strin
 
 describe('paging', () => {
   it.each<[string, Endpoint, Params, number[]]>([
-    ['fixed playlist', 'playlistItems', { part: 'snippet', playlistId: DEMO_FIXED_PLAYLIST_ID, maxResults: 50 }, [50, 50, 20]],
-    ["channel's playlists", 'playlists', { part: 'snippet,contentDetails', channelId: DEMO_CHANNEL_ID, maxResults: 10 }, [10, 10, 5]],
+    [
+      'fixed playlist',
+      'playlistItems',
+      { part: 'snippet', playlistId: DEMO_FIXED_PLAYLIST_ID, maxResults: 50 },
+      [50, 50, 20],
+    ],
+    [
+      "channel's playlists",
+      'playlists',
+      { part: 'snippet,contentDetails', channelId: DEMO_CHANNEL_ID, maxResults: 10 },
+      [10, 10, 5],
+    ],
     [
       'uploads playlist',
       'playlistItems',
@@ -55,7 +65,11 @@ describe('paging', () => {
   });
 
   it('maxResults=0 answers no items and no next page', async () => {
-    const page = await list(api.url, 'playlistItems', { part: 'id', playlistId: DEMO_FIXED_PLAYLIST_ID, maxResults: 0 });
+    const page = await list(api.url, 'playlistItems', {
+      part: 'id',
+      playlistId: DEMO_FIXED_PLAYLIST_ID,
+      maxResults: 0,
+    });
     expect(page.items).toEqual([]);
     expect(page.nextPageToken).toBeUndefined();
     expect(page.pageInfo).toEqual({ totalResults: 120, resultsPerPage: 0 });
@@ -65,8 +79,13 @@ describe('paging', () => {
 describe('fixed playlist', () => {
   let items: Item[];
   beforeAll(async () => {
-    items = (await walk(api.url, 'playlistItems', { part: 'snippet,contentDetails', playlistId: DEMO_FIXED_PLAYLIST_ID, maxResults: 50 }))
-      .items;
+    items = (
+      await walk(api.url, 'playlistItems', {
+        part: 'snippet,contentDetails',
+        playlistId: DEMO_FIXED_PLAYLIST_ID,
+        maxResults: 50,
+      })
+    ).items;
   });
 
   it('numbers its 120 items by position', () => {
@@ -102,7 +121,9 @@ describe('fixed playlist', () => {
 });
 
 it('every listed playlist returns as many items as its itemCount', async () => {
-  const playlists = (await walk(api.url, 'playlists', { part: 'contentDetails', channelId: DEMO_CHANNEL_ID, maxResults: 50 })).items;
+  const playlists = (
+    await walk(api.url, 'playlists', { part: 'contentDetails', channelId: DEMO_CHANNEL_ID, maxResults: 50 })
+  ).items;
   expect(playlists).toHaveLength(25);
   const counts = await Promise.all(
     playlists.map(async (p) => {

@@ -43,7 +43,8 @@ describe('the per-method search bucket', () => {
   });
 
   it('is switched over HTTP too, and refuses a non-boolean', async () => {
-    const post = (body: unknown) => fetch(`${api.url}/__admin/quota`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
+    const post = (body: unknown) =>
+      fetch(`${api.url}/__admin/quota`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
     expect(await post({ searchQuota: 0, searchRateLimited: 'yes' })).toBe(400);
     expect(await post({ searchQuota: 0, searchRateLimited: true })).toBe(200);
     expect((await searchFor('al')).status).toBe(429);

@@ -105,7 +105,8 @@ const FAULT_KEYS = new Set(['endpoint', 'match', 'delayMs', 'status', 'body', 'n
 
 /** Checks an untrusted value (e.g. an admin request body) and returns it as a Fault. */
 export function parseFault(value: unknown): Fault {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('a fault must be an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('a fault must be an object');
   const v = value as Record<string, unknown>;
   for (const k of Object.keys(v)) if (!FAULT_KEYS.has(k)) throw new TypeError(`unknown fault member "${k}"`);
   const endpoint = v['endpoint'];
@@ -115,7 +116,8 @@ export function parseFault(value: unknown): Fault {
   const fault: Fault = { endpoint };
   const match = v['match'];
   if (match !== undefined) {
-    if (typeof match !== 'object' || match === null || Array.isArray(match)) throw new TypeError('match must be an object');
+    if (typeof match !== 'object' || match === null || Array.isArray(match))
+      throw new TypeError('match must be an object');
     const entries = Object.entries(match);
     if (entries.some(([, m]) => typeof m !== 'string')) throw new TypeError('match values must be strings');
     fault.match = Object.fromEntries(entries.map(([k, m]) => [k, String(m)]));
@@ -210,7 +212,12 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   };
 
   const sendJson = (req: IncomingMessage, res: ServerResponse, a: ApiAnswer) => {
-    send(res, a.status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=UTF-8' }, JSON.stringify(a.body, null, 2));
+    send(
+      res,
+      a.status,
+      { ...corsHeaders(req), 'Content-Type': 'application/json; charset=UTF-8' },
+      JSON.stringify(a.body, null, 2),
+    );
   };
 
   const normal = (endpoint: Endpoint, params: URLSearchParams, key: string | null, status?: number): ApiAnswer => {
@@ -246,7 +253,11 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
       return sendJson(
         req,
         res,
-        apiError(405, { message: `Method ${req.method ?? ''} is not supported here.`, domain: 'global', reason: 'methodNotAllowed' }),
+        apiError(405, {
+          message: `Method ${req.method ?? ''} is not supported here.`,
+          domain: 'global',
+          reason: 'methodNotAllowed',
+        }),
       );
     }
     const fault = takeFault(endpoint, params);
@@ -300,7 +311,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const setQuota = (settings: QuotaSettings) => {
     for (const [name, n] of Object.entries(settings)) {
       if (name === 'searchRateLimited') continue;
-      if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 0)) throw new TypeError(`bad ${name}`);
+      if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 0))
+        throw new TypeError(`bad ${name}`);
     }
     limits = {
       quota: settings.quota ?? limits.quota,
@@ -319,7 +331,12 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
 
   const handleAdmin = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     const reply = (status: number, body: unknown) =>
-      send(res, status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=UTF-8' }, JSON.stringify(body));
+      send(
+        res,
+        status,
+        { ...corsHeaders(req), 'Content-Type': 'application/json; charset=UTF-8' },
+        JSON.stringify(body),
+      );
     if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'admin is loopback-only' });
     const route = `${req.method ?? ''} ${path.replace(/\/+$/, '')}`;
     try {
@@ -353,7 +370,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
             return n;
           };
           const rateLimited = b['searchRateLimited'];
-          if (rateLimited !== undefined && typeof rateLimited !== 'boolean') throw new TypeError('bad searchRateLimited');
+          if (rateLimited !== undefined && typeof rateLimited !== 'boolean')
+            throw new TypeError('bad searchRateLimited');
           setQuota({ quota: pick('quota'), searchQuota: pick('searchQuota'), searchRateLimited: rateLimited });
           return reply(200, quotaState());
         }
@@ -378,7 +396,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     const wanted = req.headers['access-control-request-headers'];
     if (wanted) headers['Access-Control-Allow-Headers'] = wanted;
     // Lets pages on public origins reach this loopback server in Chromium.
-    if (req.headers['access-control-request-private-network'] === 'true') headers['Access-Control-Allow-Private-Network'] = 'true';
+    if (req.headers['access-control-request-private-network'] === 'true')
+      headers['Access-Control-Allow-Private-Network'] = 'true';
     send(res, 200, { ...headers, 'Content-Type': 'text/html; charset=UTF-8' }, '');
   };
 

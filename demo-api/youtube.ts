@@ -1,6 +1,13 @@
 // Answers of the Data API endpoints, as pure functions of the decoded query.
 import { createHash } from 'node:crypto';
-import { demoData, type DemoChannel, type DemoData, type DemoPlaylist, type DemoPlaylistEntry, type DemoVideo } from './data';
+import {
+  demoData,
+  type DemoChannel,
+  type DemoData,
+  type DemoPlaylist,
+  type DemoPlaylistEntry,
+  type DemoVideo,
+} from './data';
 import { DEMO_CHANNEL_ID } from './ids';
 
 export const ENDPOINTS = ['channels', 'search', 'playlists', 'playlistItems', 'videos'] as const;
@@ -182,7 +189,12 @@ function readCommon(endpoint: Endpoint, params: URLSearchParams): Common | ApiAn
   if (rawMax !== null) {
     maxResults = /^\d{1,9}$/.test(rawMax) ? Number(rawMax) : NaN;
     if (!(maxResults >= 0 && maxResults <= 50)) {
-      return paramError('invalidParameter', `Invalid value '${rawMax}'. Values must be within the range: [0, 50]`, 'maxResults', 'global');
+      return paramError(
+        'invalidParameter',
+        `Invalid value '${rawMax}'. Values must be within the range: [0, 50]`,
+        'maxResults',
+        'global',
+      );
     }
   }
   const pageToken = params.get('pageToken');
@@ -259,7 +271,10 @@ function listBody(
   pageInfo: { totalResults: number; resultsPerPage: number },
   extra: Partial<Page<unknown>> & { regionCode?: string } = {},
 ): Json {
-  const body: Json = { kind, etag: etag([kind, items ?? null, extra.nextPageToken ?? null, extra.prevPageToken ?? null]) };
+  const body: Json = {
+    kind,
+    etag: etag([kind, items ?? null, extra.nextPageToken ?? null, extra.prevPageToken ?? null]),
+  };
   if (extra.nextPageToken) body['nextPageToken'] = extra.nextPageToken;
   if (extra.prevPageToken) body['prevPageToken'] = extra.prevPageToken;
   if (extra.regionCode) body['regionCode'] = extra.regionCode;
@@ -298,7 +313,8 @@ class Renderer {
       if (c.country) snippet['country'] = c.country;
       m['snippet'] = snippet;
     }
-    if (parts.has('contentDetails')) m['contentDetails'] = { relatedPlaylists: { likes: '', uploads: c.uploadsPlaylistId } };
+    if (parts.has('contentDetails'))
+      m['contentDetails'] = { relatedPlaylists: { likes: '', uploads: c.uploadsPlaylistId } };
     if (parts.has('statistics')) {
       const stats: Json = { viewCount: c.viewCount };
       if (c.subscriberCount !== undefined) stats['subscriberCount'] = c.subscriberCount;
@@ -314,7 +330,12 @@ class Renderer {
       m['brandingSettings'] = { channel, image: { bannerImageUrl: banner, bannerExternalUrl: banner } };
     }
     if (parts.has('status'))
-      m['status'] = { privacyStatus: 'public', isLinked: true, longUploadsStatus: 'longUploadsUnspecified', madeForKids: false };
+      m['status'] = {
+        privacyStatus: 'public',
+        isLinked: true,
+        longUploadsStatus: 'longUploadsUnspecified',
+        madeForKids: false,
+      };
     return withEtag('youtube#channel', c.id, m);
   }
 
@@ -435,7 +456,10 @@ const channels: Handler = (params, common, r, data) => {
   const items = found.length ? found.map((c) => r.channel(c, common.parts)) : undefined;
   return {
     status: 200,
-    body: listBody('youtube#channelListResponse', items, { totalResults: found.length, resultsPerPage: common.maxResults }),
+    body: listBody('youtube#channelListResponse', items, {
+      totalResults: found.length,
+      resultsPerPage: common.maxResults,
+    }),
   };
 };
 
@@ -455,7 +479,12 @@ const videos: Handler = (params, common, r, data) => {
     const items = page.items.map((v) => r.video(v, common.parts));
     return {
       status: 200,
-      body: listBody('youtube#videoListResponse', items, { totalResults: page.total, resultsPerPage: common.maxResults }, page),
+      body: listBody(
+        'youtube#videoListResponse',
+        items,
+        { totalResults: page.total, resultsPerPage: common.maxResults },
+        page,
+      ),
     };
   }
   return noFilter('chart, id, myRating');
@@ -475,7 +504,12 @@ const playlists: Handler = (params, common, r, data) => {
   const items = page.items.map((p) => r.playlist(p, common.parts));
   return {
     status: 200,
-    body: listBody('youtube#playlistListResponse', items, { totalResults: page.total, resultsPerPage: common.maxResults }, page),
+    body: listBody(
+      'youtube#playlistListResponse',
+      items,
+      { totalResults: page.total, resultsPerPage: common.maxResults },
+      page,
+    ),
   };
 };
 
@@ -513,14 +547,22 @@ const playlistItems: Handler = (params, common, r, data) => {
   const items = page.items.map((l) => r.playlistItem(l.playlist, l.entry, l.position, common.parts));
   return {
     status: 200,
-    body: listBody('youtube#playlistItemListResponse', items, { totalResults: page.total, resultsPerPage: common.maxResults }, page),
+    body: listBody(
+      'youtube#playlistItemListResponse',
+      items,
+      { totalResults: page.total, resultsPerPage: common.maxResults },
+      page,
+    ),
   };
 };
 
 const ORDERS = ['date', 'rating', 'relevance', 'title', 'videoCount', 'viewCount'];
 const TYPES = ['video', 'playlist', 'channel'];
 
-type Hit = { kind: 'video'; video: DemoVideo } | { kind: 'playlist'; playlist: DemoPlaylist } | { kind: 'channel'; channel: DemoChannel };
+type Hit =
+  | { kind: 'video'; video: DemoVideo }
+  | { kind: 'playlist'; playlist: DemoPlaylist }
+  | { kind: 'channel'; channel: DemoChannel };
 
 /** Every whitespace-separated term must occur in the title or description (case-insensitive). */
 function matcher(q: string): (title: string, description: string) => boolean {
@@ -557,7 +599,8 @@ function sortVideos(list: DemoVideo[], order: string, q: string): DemoVideo[] {
 
 const search: Handler = (params, common, r, data) => {
   const order = params.get('order') ?? 'relevance';
-  if (!ORDERS.includes(order)) return paramError('invalidParameter', `Invalid value '${order}' for parameter order.`, 'order');
+  if (!ORDERS.includes(order))
+    return paramError('invalidParameter', `Invalid value '${order}' for parameter order.`, 'order');
   const rawType = params.get('type');
   const types = rawType === null ? null : new Set(rawType.split(',').map((t) => t.trim()));
   if (types && [...types].some((t) => !TYPES.includes(t))) {
@@ -583,7 +626,9 @@ const search: Handler = (params, common, r, data) => {
     if (types.has('video')) hits.push(...vids);
     if (types.has('playlist')) hits.push(...matchingLists.map((playlist): Hit => ({ kind: 'playlist', playlist })));
     if (types.has('channel'))
-      hits.push(...chans.filter((c) => matches(c.title, c.description)).map((channel): Hit => ({ kind: 'channel', channel })));
+      hits.push(
+        ...chans.filter((c) => matches(c.title, c.description)).map((channel): Hit => ({ kind: 'channel', channel })),
+      );
   } else {
     // Untyped searches mix one playlist and the channel in near the top, as the real one does.
     hits = [...vids];
@@ -615,7 +660,13 @@ function shortDescription(text: string): string {
 function searchResult(hit: Hit, parts: Set<string>, r: Renderer, data: DemoData): Json {
   let id: Json;
   let snippet: Json;
-  const base = (publishedAt: string, channelId: string, title: string, description: string, thumbnails: Thumbnails) => ({
+  const base = (
+    publishedAt: string,
+    channelId: string,
+    title: string,
+    description: string,
+    thumbnails: Thumbnails,
+  ) => ({
     publishedAt,
     channelId,
     title: htmlEscape(title),
@@ -645,7 +696,12 @@ function searchResult(hit: Hit, parts: Set<string>, r: Renderer, data: DemoData)
 const HANDLERS: Record<Endpoint, Handler> = { channels, search, playlists, playlistItems, videos };
 
 /** The answer of one Data API call; `base` prefixes picture URLs (e.g. http://127.0.0.1:4301). */
-export function answer(endpoint: Endpoint, params: URLSearchParams, base: string, data: DemoData = demoData): ApiAnswer {
+export function answer(
+  endpoint: Endpoint,
+  params: URLSearchParams,
+  base: string,
+  data: DemoData = demoData,
+): ApiAnswer {
   const common = readCommon(endpoint, params);
   if (isAnswer(common)) return common;
   return HANDLERS[endpoint](params, common, new Renderer(base, data), data);

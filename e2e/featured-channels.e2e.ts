@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_FEATURED_CHANNEL_IDS, DEMO_KEY } from '../demo-api/ids';
-import { expect, test, WEB_ENDPOINT } from './support/fixtures';
+import { expect, test, WEB_ENDPOINT, expectNoMessage } from './support/fixtures';
 
 const [F1, F2, F3] = DEMO_FEATURED_CHANNEL_IDS;
 const NAMES: Record<string, string> = {
@@ -26,18 +26,13 @@ const screen = (page: Page) => page.locator('page-featured-channels');
 const rows = (page: Page) => screen(page).locator('ion-item.channel');
 const names = (page: Page) => rows(page).locator('.name');
 /** The row's "Open Channel" button: only drawn, the row is the control. */
-const openButton = (row: Locator) => row.locator('ion-button', { hasText: 'Open Channel' });
+const openButton = (row: Locator) => row.locator('.open', { hasText: 'Open Channel' });
 const emptyPicture = (page: Page) => screen(page).locator('.empty img');
 const dialog = (page: Page) => page.locator('ion-alert');
 
 /** A channels answer holding one record, as a canned answer for one featured id. */
 function channelAnswer(record: Record<string, unknown>) {
   return { kind: 'youtube#channelListResponse', items: [record] };
-}
-
-async function expectNoMessage(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
 }
 
 test.describe('featured channels screen', () => {

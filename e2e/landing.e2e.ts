@@ -7,7 +7,7 @@ const checkedTab = (page: Page) => landing(page).locator('ion-segment-button.seg
 
 test('shows its title, menu and search buttons, and starts on "Playlist"', async ({ page, openApp, logs, shot }) => {
   await openApp('/');
-  await expect(landing(page).locator(':scope > ion-header ion-title')).toHaveText('Orindal');
+  await expect(landing(page).locator(':scope > header-menu > ion-header ion-title')).toHaveText('Orindal');
   await expect(landing(page).locator('ion-menu-button')).toBeVisible();
   await expect(landing(page).getByRole('button', { name: 'Search' })).toBeVisible();
   await expect(landing(page).locator('ion-segment-button')).toHaveText(['Playlist', "Surah's"]);
@@ -21,7 +21,7 @@ test('shows its title, menu and search buttons, and starts on "Playlist"', async
 test('each tab root fills the space under the tab bar, so its own content scrolls', async ({ page, openApp }) => {
   await openApp('/');
   const view = await landing(page).locator('ion-segment-view').boundingBox();
-  const header = await landing(page).locator(':scope > ion-header').boundingBox();
+  const header = await landing(page).locator(':scope > header-menu > ion-header').boundingBox();
   const viewport = page.viewportSize();
   expect(view && header && viewport).toBeTruthy();
   expect(view!.y).toBeCloseTo(header!.y + header!.height, 0);
@@ -95,7 +95,7 @@ test('a fast double tap on the search button opens one search screen', async ({ 
 
 test('the search screen draws its back arrow at twice the usual icon size', async ({ page, openApp }) => {
   await openApp('/');
-  const usual = landing(page).locator(':scope > ion-header ion-buttons[slot="end"] ion-icon');
+  const usual = landing(page).locator(':scope > header-menu > ion-header ion-buttons[slot="end"] ion-icon');
   await landing(page).getByRole('button', { name: 'Search' }).click();
   const arrow = page.locator('ion-modal.screen-search .back-button ion-icon');
   await expect(arrow).toBeVisible();

@@ -129,7 +129,8 @@ test.describe('playlists tab', () => {
 
     const card = playlistCards(tab).nth(0);
     const thumb = card.locator('.thumb img');
-    await expect(thumb).toHaveAttribute('alt', first.items[0].snippet.title);
+    // The title is the card's own text just below: the picture adds nothing to the card's name.
+    await expect(thumb).toHaveAttribute('alt', '');
     await expect(card.locator('.title')).toHaveText(first.items[0].snippet.title);
     await expect(card.locator('.time')).toHaveText(/ago$/);
     await expect(card.locator('.band .count')).toHaveText(String(first.items[0].contentDetails.itemCount));
@@ -208,7 +209,9 @@ test.describe('playlists tab', () => {
     await expect(modal.locator('ion-title')).toHaveText("Surah's");
     // The back arrow is drawn at twice the usual toolbar icon size.
     const iconSize = (icon: Locator) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    const usual = await iconSize(page.locator('page-landing > ion-header ion-buttons[slot="end"] ion-icon'));
+    const usual = await iconSize(
+      page.locator('page-landing > header-menu > ion-header ion-buttons[slot="end"] ion-icon'),
+    );
     expect((await iconSize(modal.locator('.back-button ion-icon'))) / usual).toBeCloseTo(2, 2);
     const items = calls(demoApi, 'playlistItems');
     const playlistId = items[items.length - 1].get('playlistId');
@@ -519,7 +522,7 @@ test.describe('channel video lists by deep link', () => {
 
     demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, delayMs: 1500, times: 1 });
     await row.locator('ion-select').click();
-    const options = page.locator('ion-popover ion-select-popover ion-item');
+    const options = page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)');
     await expect(options).toHaveText(['rating', 'date', 'title', 'viewCount']);
     await shot('lists-home-orders');
     await options.filter({ hasText: /^date$/ }).click();

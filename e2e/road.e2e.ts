@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, WEB_ENDPOINT } from './support/fixtures';
+import { animationsDone } from './support/settle';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY } from '../demo-api/ids';
 
 /** The scrolling calls of Ionic's content element. */
@@ -77,6 +78,8 @@ test('the road of one request: from a playlist card to the YouTube player, and b
   const cards = itemsScreen.locator('video-card');
   await expect(cards).toHaveCount(items.items.length);
   await expect(cards.nth(chosen)).toContainText(items.items[chosen]!.snippet.title);
+  // A tap on a card still sliding in is retried by scrolling it to the edge, which moves the list.
+  await animationsDone(page);
   await scrollBy(itemsScreen.locator('ion-content'), 200);
   const itemsBefore = await stateOf(cards, itemsScreen.locator('ion-content'));
   await shot('road-2-items');

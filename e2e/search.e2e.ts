@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
-import { expect, test } from './support/fixtures';
+import { decodeReferences } from '../src/pipes/display-forms';
+import { expect, test, expectNoMessage } from './support/fixtures';
+import { animationsDone } from './support/settle';
 
 interface Entry {
   readonly id?: { kind?: string; videoId?: string };
@@ -30,7 +32,8 @@ async function answerFor(api: DemoApi, rawQ: string): Promise<Entry[]> {
   const body = (await response.json()) as { items?: Entry[] };
   return body.items ?? [];
 }
-const titlesOf = (entries: Entry[]) => entries.map((e) => e.snippet?.title ?? '');
+/** The titles as a viewer reads them: the answer's character references decoded. */
+const titlesOf = (entries: Entry[]) => entries.map((e) => decodeReferences(e.snippet?.title));
 
 /** The landing screen, then its search button: the search screen as a modal. */
 async function openSearch(page: Page): Promise<void> {
@@ -43,11 +46,6 @@ async function openSearch(page: Page): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-async function expectNoMessage(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
 }
 
 test.describe('search screen', () => {
@@ -184,7 +182,7 @@ test.describe('search screen', () => {
     await expect(titles(page)).toHaveText(shown);
   });
 
-  test('typed text reaches the API whole, exact to the byte, and titles show as received', async ({
+  test('typed text reaches the API whole, exact to the byte, and titles show decoded', async ({
     page,
     demoApi,
     openApp,
@@ -197,8 +195,8 @@ test.describe('search screen', () => {
     expect(searchQueries(demoApi).sort()).toEqual(
       [sent('a'), sent('al'), sent('ali'), sent('ali%20'), sent('ali%20%27'), sent('ali%20%27i')].sort(),
     );
-    // Character references are not decoded.
-    await expect(titles(page).first()).toHaveText('Surah Ali &#39;Imran (Part 4)');
+    // The API sends `Surah Ali &#39;Imran`; the viewer reads the apostrophe.
+    await expect(titles(page).first()).toHaveText("Surah Ali 'Imran (Part 4)");
     await shot('search-references');
   });
 
@@ -234,7 +232,30 @@ test.describe('search screen', () => {
     await expect.poll(() => searchQueries(demoApi)).toEqual([sent('%D8%B3%D9%88%D8%B1%D8%A9%20%C3%A9')]);
   });
 
-  test('playlist and channel entries show as cards and open nothing', async ({ page, demoApi, openApp }) => {
+  test('character references show decoded as plain text, never as markup', async ({ page, demoApi, openApp, shot }) => {
+    const [first] = await answerFor(demoApi, 'yun');
+    const title = 'Al-Kahf &quot;The Cave&quot; &amp; &lt;b&gt;bold&lt;/b&gt; &#x1F319; &#39;s &unknown; &#0;';
+    demoApi.addFault({
+      endpoint: 'search',
+      match: { q: 'kahf' },
+      body: { kind: 'youtube#searchListResponse', items: [{ ...first, snippet: { ...first?.snippet, title } }] },
+    });
+    await openApp('/');
+    await openSearch(page);
+    await field(page).focus();
+    await page.keyboard.insertText('kahf');
+    await field(page).press('Shift');
+    await expect(titles(page)).toHaveText(['Al-Kahf "The Cave" & <b>bold</b> \u{1F319} \'s &unknown; &#0;']);
+    await expect(cards(page).locator('.title b')).toHaveCount(0);
+    await shot('search-decoded');
+  });
+
+  test('each result says what it is: videos keep their YouTube button, the playlist and the channel a label', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
     const entries = await answerFor(demoApi, 'yun');
     expect(entries.map((e) => e.id?.kind)).toEqual([
       'youtube#video',
@@ -247,15 +268,80 @@ test.describe('search screen', () => {
     await openSearch(page);
     await field(page).pressSequentially('yun');
     await expect(titles(page)).toHaveText(titlesOf(entries));
+    await expect(cards(page).locator('.kind')).toHaveText(['Playlist', 'Channel']);
+    for (const [index, youtube] of [true, false, true, false, true].entries()) {
+      await expect(cards(page).nth(index).locator('.youtube')).toHaveCount(youtube ? 1 : 0);
+    }
+    await expect(cards(page).nth(1).locator('.kind')).toHaveText('Playlist');
+    await expect(cards(page).nth(3).locator('.kind')).toHaveText('Channel');
+    await shot('search-kinds');
+  });
+
+  test('a playlist result opens that playlist’s items; back returns to the search as it was', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
+    const playlistId = (await answerFor(demoApi, 'yun'))[1]?.id as { playlistId?: string } | undefined;
+    expect(playlistId?.playlistId).toBeTruthy();
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+    const shown = await titles(page).allTextContents();
 
     await cards(page).nth(1).click();
-    await cards(page).nth(3).locator('.youtube').click();
-    await cards(page).nth(0).click();
-    await expect(videoScreen(page)).toBeVisible();
-    await settle(page);
-    await expect(videoScreen(page)).toHaveCount(1);
-    const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
-    expect(videoRequests.map((r) => new URLSearchParams(r.query).get('id'))).toEqual([entries[0]?.id?.videoId]);
+    const items = page.locator('ion-modal page-playlist-items');
+    await expect(items.locator('video-card').first()).toBeVisible();
+    // The landing screen beneath asks for the fixed playlist; the items screen for the tapped one.
+    const asked = demoApi.requests().filter((r) => r.path === '/youtube/v3/playlistItems');
+    expect(asked.map((r) => new URLSearchParams(r.query).get('playlistId'))).toContain(playlistId?.playlistId);
+    const listed = await fetch(
+      `${demoApi.url}/youtube/v3/playlistItems?key=${DEMO_SEARCH_KEY}&playlistId=${playlistId?.playlistId}&maxResults=50&part=snippet`,
+    );
+    const first = ((await listed.json()) as { items?: Entry[] }).items?.[0]?.snippet?.title;
+    await expect(items.locator('video-card .title').first()).toHaveText(first ?? 'no items');
+    await expect(items.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(items.getByRole('button', { name: 'Home' })).toHaveCount(0);
+    await animationsDone(page);
+    await shot('search-playlist-opened');
+
+    await items.getByRole('button', { name: 'Back' }).click();
+    await expect(items).toHaveCount(0);
+    await expect(field(page)).toHaveValue('yun');
+    await expect(titles(page)).toHaveText(shown);
+  });
+
+  test('the channel result opens the channel info over the search, with a back button', async ({
+    page,
+    demoApi,
+    openApp,
+    shot,
+  }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('yun');
+    await expect(cards(page)).toHaveCount(5);
+
+    // A tap where the YouTube button would be is still a tap on the card.
+    await cards(page)
+      .nth(3)
+      .locator('.thumb')
+      .click({ position: { x: 340, y: 190 } });
+    const info = page.locator('ion-modal page-about-channel');
+    await expect(info.locator('.stats')).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(info.getByRole('button', { name: 'Search' })).toHaveCount(0);
+    await animationsDone(page);
+    await shot('search-channel-opened');
+
+    await info.getByRole('button', { name: 'Back' }).click();
+    await expect(info).toHaveCount(0);
+    await expect(page.locator('ion-modal page-search')).toBeVisible();
+    await expect(field(page)).toHaveValue('yun');
+    expect(demoApi.requests().filter((r) => r.path === '/youtube/v3/videos')).toEqual([]);
   });
 
   for (const [name, arrange] of [
@@ -300,7 +386,7 @@ test.describe('search screen', () => {
 
     await cards(page).nth(2).locator('.youtube').click();
     await expect(videoScreen(page)).toBeVisible();
-    await expect(videoScreen(page).locator('.title')).toHaveText(picked?.snippet?.title ?? '');
+    await expect(videoScreen(page).locator('.title')).toHaveText(decodeReferences(picked?.snippet?.title));
     const videoRequests = demoApi.requests().filter((r) => r.path === '/youtube/v3/videos');
     expect(videoRequests.map((r) => new URLSearchParams(r.query).get('id'))).toEqual([picked?.id?.videoId]);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CHANNEL_TITLE, DEMO_KEY } from '../demo-api/ids';
-import { expect, pauseAndResume, test } from './support/fixtures';
+import { expect, pauseAndResume, test, expectNoMessage } from './support/fixtures';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=com.orindal.app';
 const CONFIRM_TITLE = 'This action will take you to the browser';
@@ -23,12 +23,6 @@ async function chooseRow(page: Page, row: Locator): Promise<void> {
   await row.click();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
   await expect.poll(() => menu(page).evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(false);
-}
-
-/** No dialog, toast or error text reaches the viewer. */
-async function expectNoMessage(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
 }
 
 test.describe('side menu', () => {

@@ -95,6 +95,13 @@ const suites = [
     },
   },
   {
+    name: 'format',
+    code: () => run('npx', ['prettier', '--check', '--log-level', 'warn', '.']),
+    counts() {
+      return this.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    },
+  },
+  {
     // Every TypeScript folder outside the app (the app itself is checked by its build and unit tests).
     name: 'type-check',
     code: () => run('npm', ['run', '--silent', 'typecheck']),

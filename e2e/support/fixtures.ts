@@ -94,3 +94,9 @@ export { expect };
 export async function pauseAndResume(page: Page, which: 'pause' | 'resume'): Promise<void> {
   await page.evaluate((name) => document.dispatchEvent(new Event(name)), which);
 }
+
+/** No dialog, toast or error text reaches the viewer. */
+export async function expectNoMessage(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  await expect(page.getByText(/error|fail/i)).toHaveCount(0);
+}

@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { prefersReducedMotion } from '../platform/motion';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { landOnRoot, routes } from './app.routes';
@@ -23,8 +24,9 @@ import { provideIonic } from './ionic.providers';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideBrowserGlobalErrorListeners(),
-    // The side menu slides in above the content on every platform, iOS included.
-    provideIonic({ menuType: 'overlay', swipeBackEnabled: false }),
+    // The side menu slides in above the content on every platform, iOS included. Viewers who ask
+    // for less motion get screens, menu and tabs without their slides.
+    provideIonic({ menuType: 'overlay', swipeBackEnabled: false, animated: !prefersReducedMotion() }),
     provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useExisting: FreshRouteStrategy },

@@ -5,7 +5,16 @@ import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angul
 import { filter } from 'rxjs';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
+import { shieldBeneathTopModal } from './modal-shield';
 import { screenLoaders } from './screen-loaders';
+
+/** The title each screen shows in its bar, which also names it as a dialog. */
+const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
+  SearchPage: 'Search Surah',
+  VideoPage: 'Video',
+  PlaylistItemsPage: "Surah's",
+  AboutChannelPage: 'Channel Info',
+};
 
 /** Presents screens by registry name: as root, as a tab root, or as a modal with parameters. */
 @Injectable({ providedIn: 'root' })
@@ -57,16 +66,24 @@ export class ScreensService {
       backdropDismiss: false,
       canDismiss: true,
       cssClass: ['screen-modal', `screen-${segmentOf(name)}`],
+      // The dialog's name, for screen readers: the screen's own title.
+      htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? name },
     });
     // Ionic hands focus back to the tapped card on dismissal, which scrolls a card that sits
     // partly under the header into view and moves the list; hand it back without scrolling.
     const active = this.document.activeElement;
     const opener = active instanceof HTMLElement ? active : null;
     opener?.blur();
+    void modal.onWillDismiss().then(() => {
+      modal.setAttribute('data-leaving', '');
+      shieldBeneathTopModal(this.document);
+    });
     void modal.onDidDismiss().then(() => {
+      shieldBeneathTopModal(this.document);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     });
     await modal.present();
+    shieldBeneathTopModal(this.document);
     return modal;
   }
 

@@ -13,8 +13,8 @@ describe('showSettingsProblems', () => {
     ]);
     expect(document.querySelector('app-root')).toBeNull();
     const screen = document.querySelector('main.settings-error');
-    expect(screen?.getAttribute('role')).toBe('alert');
-    expect(screen?.querySelector('h1')?.textContent).toBe('Orindal cannot start');
+    expect(screen?.querySelector('[role="alert"] h1')?.textContent).toBe('Orindal cannot start');
+    expect(screen?.getAttribute('aria-labelledby')).toBe(screen?.querySelector('h1')?.id);
     expect([...document.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
       'youtube.googleAPI must be 39 characters long (it has 12)',
       'youtube.apiEndpoint must not end in a slash',

@@ -6,8 +6,14 @@ export function showSettingsProblems(doc: Document, problems: readonly SettingPr
   console.error(`Orindal cannot start: the settings file has ${problems.length} problem(s):\n${lines.join('\n')}`);
   const main = doc.createElement('main');
   main.className = 'settings-error';
-  main.setAttribute('role', 'alert');
+  // A long list scrolls; the keyboard can reach it to scroll it.
+  main.tabIndex = 0;
+  main.setAttribute('aria-labelledby', 'settings-error-title');
+  // The alert sits inside the page's main landmark, which cannot itself be an alert.
+  const alert = doc.createElement('div');
+  alert.setAttribute('role', 'alert');
   const title = doc.createElement('h1');
+  title.id = 'settings-error-title';
   title.textContent = 'Orindal cannot start';
   const intro = doc.createElement('p');
   intro.textContent = 'The settings file (settings.json) needs these changes before the app can start:';
@@ -19,6 +25,7 @@ export function showSettingsProblems(doc: Document, problems: readonly SettingPr
     item.append(name, ` ${p.problem}`);
     list.append(item);
   }
-  main.append(title, intro, list);
+  alert.append(title, intro, list);
+  main.append(alert);
   doc.body.replaceChildren(main);
 }

@@ -1,10 +1,8 @@
 import { Component, Input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 
-/** Menu button, title and search button, for screens shown as a root. */
+/** Menu button, title and search button, for screens shown as a root; the search opens as a modal. */
 @Component({
   selector: 'header-one',
   standalone: false,
@@ -17,10 +15,6 @@ export class HeaderOneComponent {
   private readonly opener = new ScreenOpener();
 
   @Input() title = '';
-
-  constructor() {
-    addIcons({ search });
-  }
 
   openPage(name: ScreenName): void {
     this.opener.open(name);

@@ -1,31 +1,18 @@
-import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component, ElementRef, Input, inject } from '@angular/core';
 import { ScreensService } from '../../app/screens.service';
 
-/** Back button and title, for screens shown as a modal. */
+/** Back button and title, for screens shown as a modal; back dismisses the modal that holds the bar. */
 @Component({
   selector: 'header-two',
   standalone: false,
   templateUrl: './header-two.component.html',
   styleUrl: './header-two.component.scss',
 })
-export class HeaderTwoComponent implements OnInit {
+export class HeaderTwoComponent {
   private readonly screens = inject(ScreensService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   @Input() title = '';
-
-  /** A screen opened by a deep link is the root: there is nothing to go back to. */
-  readonly canGoBack = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  ngOnInit(): void {
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
-  }
 
   dismiss(): void {
     void this.screens.dismissFrom(this.host.nativeElement);

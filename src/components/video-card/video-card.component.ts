@@ -1,4 +1,5 @@
-import { Component, ElementRef, Input, OnChanges, inject, signal } from '@angular/core';
+import { Component, Input } from '@angular/core';
+import { CardButtonDirective } from '../card-thumb/card-button.directive';
 
 /**
  * One video of a list: thumbnail, the round YouTube button, date and title. The whole card is
@@ -9,30 +10,16 @@ import { Component, ElementRef, Input, OnChanges, inject, signal } from '@angula
   standalone: false,
   templateUrl: './video-card.component.html',
   styleUrl: './video-card.component.scss',
-  host: {
-    role: 'button',
-    tabindex: '0',
-    '[attr.aria-label]': 'title || null',
-    '(keydown.enter)': 'press($event)',
-    '(keydown.space)': 'press($event)',
-  },
+  // No label of its own: the name is the card's visible text (date, kind, title), as a viewer who
+  // says what they see would name it.
+  hostDirectives: [CardButtonDirective],
 })
-export class VideoCardComponent implements OnChanges {
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-
+export class VideoCardComponent {
   @Input() thumbnail?: string;
   @Input() title?: string;
   @Input() publishedAt?: string;
-
-  /** A thumbnail address that would not load shows as no thumbnail, never as a broken picture. */
-  readonly broken = signal(false);
-
-  ngOnChanges(): void {
-    this.broken.set(false);
-  }
-
-  press(event: Event): void {
-    event.preventDefault();
-    this.host.nativeElement.click();
-  }
+  /** What the entry is, when it is not a video ("Playlist", "Channel"). */
+  @Input() label = '';
+  /** The round YouTube button, for entries that are videos. */
+  @Input() youtube = true;
 }

@@ -1,9 +1,8 @@
-import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
+import { ScreensService } from '../../app/screens.service';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 
@@ -30,6 +29,8 @@ export class AboutChannelPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screens = inject(ScreensService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly channelInfo = signal<ChannelResource | undefined>(undefined);
@@ -40,14 +41,13 @@ export class AboutChannelPage implements OnInit {
   readonly description = computed(() => oneParagraph(this.channelInfo()?.snippet?.description));
   /** A banner that fails to load leaves the band empty rather than a broken picture. */
   readonly bannerFailed = signal(false);
+  /** Opened over a search result rather than as the root: a back button instead of the menu. */
+  readonly inModal = signal(false);
   /** The request failed: the screen offers to send it again. */
   readonly failed = signal(false);
 
-  constructor() {
-    addIcons({ search });
-  }
-
   ngOnInit(): void {
+    this.inModal.set(this.screens.isInModal(this.host.nativeElement));
     this.getChannelInfo();
   }
 
@@ -67,5 +67,9 @@ export class AboutChannelPage implements OnInit {
 
   openPage(name: ScreenName): void {
     this.opener.open(name);
+  }
+
+  dismiss(): void {
+    void this.screens.dismissFrom(this.host.nativeElement);
   }
 }

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ComponentsModule } from '../../components/components.module';
 import { PipesModule } from '../../pipes/pipes.module';
+import { PagedListModule } from '../paged-list/paged-list.module';
 import { FeaturedChannelsPage } from './featured-channels.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 
@@ -20,6 +21,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
     LoadFailureComponent,
     ComponentsModule,
     PipesModule,
+    PagedListModule,
     IonContent,
     IonList,
     IonItem,

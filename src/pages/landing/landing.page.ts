@@ -1,7 +1,5 @@
 import { Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
 import type { SegmentChangeEventDetail } from '@ionic/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
@@ -45,10 +43,6 @@ export class LandingPage implements OnInit {
   /** The tabs shown so far; the others are left unrendered. */
   readonly seen = signal<ReadonlySet<string>>(new Set([LANDING_TABS[0].value]));
   private readonly idPrefix = `landing-${++instances}`;
-
-  constructor() {
-    addIcons({ search });
-  }
 
   ngOnInit(): void {
     this.logService.log('ngOnInit LandingPage');

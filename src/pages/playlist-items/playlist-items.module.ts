@@ -1,13 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistItemsPage } from './playlist-items.page';
@@ -20,12 +14,6 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
     LoadFailureComponent,
     ComponentsModule,
     PagedListModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     RouterModule.forChild([{ path: '', component: PlaylistItemsPage }]),
   ],

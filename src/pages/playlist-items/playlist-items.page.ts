@@ -1,6 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { NEVER } from 'rxjs';
 import { paramText } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
@@ -33,15 +31,8 @@ export class PlaylistItemsPage implements OnInit {
     load: (token) => this.getPlaylistItems(token),
   });
   readonly videos = this.list.items;
-  /** Opened by a deep link, the screen is the root: there is nothing to go back to. */
-  readonly canGoBack = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
     this.getPlaylistItems('');
   }
 

@@ -4,11 +4,13 @@ import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { CardButtonDirective } from '../../components/card-thumb/card-button.directive';
+import { CardThumbComponent } from '../../components/card-thumb/card-thumb.component';
 import { PressRippleDirective } from '../../components/video-card/press-ripple.directive';
 import { PipesModule } from '../../pipes/pipes.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
-import { PlaylistPage } from './playlist.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { PlaylistPage } from './playlist.page';
 
 @NgModule({
   declarations: [PlaylistPage],
@@ -21,6 +23,8 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
     IonRefresher,
     IonRefresherContent,
     PressRippleDirective,
+    CardButtonDirective,
+    CardThumbComponent,
     RouterModule.forChild([{ path: '', component: PlaylistPage }]),
   ],
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { finalize } from 'rxjs';
 import { HeadStart } from '../../app/head-start.service';
 import { ScreenOpener } from '../../app/screen-opener';
@@ -27,8 +27,6 @@ export class PlaylistPage implements OnInit {
     load: (token) => this.getPlaylist(token),
   });
   readonly playlists = this.list.items;
-  /** Thumbnail addresses that would not load: shown as no thumbnail, never as a broken picture. */
-  private readonly failedThumbnails = signal<ReadonlySet<string>>(new Set());
 
   ngOnInit(): void {
     this.getPlaylist('');
@@ -46,15 +44,6 @@ export class PlaylistPage implements OnInit {
 
   doInfinite(event: ListControlEvent): void {
     this.list.doInfinite(event);
-  }
-
-  thumbnailOf(playlist: PlaylistResource): string {
-    const url = playlist.snippet?.thumbnails?.medium?.url ?? '';
-    return this.failedThumbnails().has(url) ? '' : url;
-  }
-
-  thumbnailFailed(url: string): void {
-    this.failedThumbnails.update((failed) => new Set(failed).add(url));
   }
 
   openPlaylistItems(playlistId: string): void {

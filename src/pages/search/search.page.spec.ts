@@ -3,13 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
 import { ScreenParams } from '../../app/links';
 import { ScreensService } from '../../app/screens.service';
-import { SEARCH_CONFIG } from '../../config/youtube.config';
+import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
 import { SearchPage } from './search.page';
 
 const video: SearchResult = { id: { kind: 'youtube#video', videoId: 'v1' } };
 const playlist: SearchResult = { id: { kind: 'youtube#playlist', playlistId: 'p1' } };
+const ownChannel: SearchResult = { id: { kind: 'youtube#channel', channelId: 'UCown' } };
+const otherChannel: SearchResult = { id: { kind: 'youtube#channel', channelId: 'UCother' } };
 
 /** Lets every pending promise step run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -29,6 +31,7 @@ describe('SearchPage opening a video', () => {
       declarations: [SearchPage],
       providers: [
         { provide: SEARCH_CONFIG, useValue: { delayMs: 0, skipUnchanged: false } },
+        { provide: YOUTUBE_CONFIG, useValue: { channelId: 'UCown' } },
         { provide: YoutubeProvider, useValue: { searchVideos: () => NEVER } },
         {
           provide: ScreensService,
@@ -78,5 +81,16 @@ describe('SearchPage opening a video', () => {
   it('a playlist or channel entry opens nothing', () => {
     page().openVideo(playlist);
     expect(opened).toEqual([]);
+  });
+
+  it.each<[string, SearchResult, [string, ScreenParams][]]>([
+    ['a video opens its video screen', video, [['VideoPage', { videoId: 'v1' }]]],
+    ['a playlist opens its items', playlist, [['PlaylistItemsPage', { playlistId: 'p1' }]]],
+    ['the channel itself opens the channel info', ownChannel, [['AboutChannelPage', {}]]],
+    ['another channel opens nothing', otherChannel, []],
+    ['an entry without an id opens nothing', {}, []],
+  ])('a tap on a result: %s', (_case, result, expected) => {
+    page().openResult(result);
+    expect(opened).toEqual(expected);
   });
 });

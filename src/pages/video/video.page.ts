@@ -15,7 +15,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { addIcons } from 'ionicons';
 import {
-  arrowBack,
   chatbubblesOutline,
   eyeOutline,
   logoYoutube,
@@ -32,7 +31,7 @@ import { encodePathSegment } from '../../platform/encode';
 import { FRAME_POSTER } from '../../platform/frames';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
-import { addToFavourites } from '../../providers/storage/favourites';
+import { addToFavorites } from '../../providers/storage/favorite';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { VideoResource } from '../../providers/youtube/youtube.records';
@@ -105,8 +104,6 @@ export class VideoPage implements OnInit {
   readonly videoDetails = signal<VideoResource | undefined>(undefined);
   /** The poster: the record's medium thumbnail. */
   readonly thumbnail = signal<string | undefined>(undefined);
-  /** Opened by a deep link the screen is the root, with nothing to go back to. */
-  readonly canGoBack = signal(false);
   /** The video's embed address, trusted for embedding. Only logged: the screen embeds no player. */
   cleanSupportURL: SafeResourceUrl | undefined;
   /** The request failed: the screen offers to send it again. */
@@ -120,7 +117,6 @@ export class VideoPage implements OnInit {
 
   constructor() {
     addIcons({
-      arrowBack,
       eyeOutline,
       thumbsUpOutline,
       thumbsDownOutline,
@@ -138,7 +134,6 @@ export class VideoPage implements OnInit {
 
   ngOnInit(): void {
     // Inputs are set by now, from the modal's parameters or the deep link's query.
-    this.canGoBack.set(this.screens.isInModal(this.host.nativeElement));
     const embed = `${this.config.webEndpoint}/embed/${encodePathSegment(this.videoId)}`;
     this.cleanSupportURL = this.sanitizer.bypassSecurityTrustResourceUrl(embed);
     this.logService.log(embed);
@@ -219,7 +214,7 @@ export class VideoPage implements OnInit {
   saveVideo(): void {
     const record = this.videoDetails();
     if (!record) return;
-    addToFavourites(this.storage, record).then(
+    addToFavorites(this.storage, record).then(
       (written) => {
         if (written) this.utils.presentToast('Video added in favourite', 2000, 'bottom');
       },

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { VideoResource } from '../youtube/youtube.records';
 import { MemoryStore } from './memory-store.testing';
-import { addToFavourites } from './favourites';
+import { addToFavorites } from './favorite';
 import { FAVORITE_KEY, StorageProvider } from './storage.provider';
 
 const record = (id: string): VideoResource => ({
@@ -104,14 +104,14 @@ describe('StorageProvider', () => {
     const stored = () => store.values.get(FAVORITE_KEY);
 
     it('first save on a device without the key stores an array of one record', async () => {
-      await expect(addToFavourites(storage, record('a'))).resolves.toBe(true);
+      await expect(addToFavorites(storage, record('a'))).resolves.toBe(true);
       expect(JSON.parse(stored()!)).toEqual([record('a')]);
     });
 
     it('appends, oldest first, and keeps the same video twice', async () => {
-      await addToFavourites(storage, record('a'));
-      await addToFavourites(storage, record('b'));
-      await addToFavourites(storage, record('a'));
+      await addToFavorites(storage, record('a'));
+      await addToFavorites(storage, record('b'));
+      await addToFavorites(storage, record('a'));
       expect((JSON.parse(stored()!) as VideoResource[]).map((r) => r.id)).toEqual(['a', 'b', 'a']);
     });
 
@@ -127,7 +127,7 @@ describe('StorageProvider', () => {
       ['"text"', false, 'text'],
     ])('with %s stored: writes %s', async (text, written, after) => {
       store.values.set(FAVORITE_KEY, text);
-      await expect(addToFavourites(storage, record('a'))).resolves.toBe(written);
+      await expect(addToFavorites(storage, record('a'))).resolves.toBe(written);
       if (written) expect(JSON.parse(stored()!)).toEqual(after);
       else expect(stored()).toBe(text);
     });
@@ -136,14 +136,14 @@ describe('StorageProvider', () => {
       'with non-JSON text %j stored: fails and leaves the text',
       async (text) => {
         store.values.set(FAVORITE_KEY, text);
-        await expect(addToFavourites(storage, record('a'))).rejects.toThrow(SyntaxError);
+        await expect(addToFavorites(storage, record('a'))).rejects.toThrow(SyntaxError);
         expect(stored()).toBe(text);
       },
     );
 
     it('two overlapping saves keep both records', async () => {
-      const first = addToFavourites(storage, record('a'));
-      const second = addToFavourites(storage, record('b'));
+      const first = addToFavorites(storage, record('a'));
+      const second = addToFavorites(storage, record('b'));
       await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
       expect((JSON.parse(stored()!) as VideoResource[]).map((r) => r.id)).toEqual(['a', 'b']);
       expect(store.done).toEqual([
@@ -156,8 +156,8 @@ describe('StorageProvider', () => {
 
     it('a failing save does not hold up the next one', async () => {
       store.fail.set = true;
-      const failing = addToFavourites(storage, record('a'));
-      const next = addToFavourites(storage, record('b'));
+      const failing = addToFavorites(storage, record('a'));
+      const next = addToFavorites(storage, record('b'));
       await expect(failing).rejects.toThrow('write failed');
       store.fail.set = false;
       await expect(next).resolves.toBe(true);
@@ -172,7 +172,7 @@ describe('the JSON text of the favourites', () => {
     const store = new MemoryStore();
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
     const title = 'Q "1" \\ \b\f\n\r\t\u0001\u001f é سورة 😀 \u2028 \u007f';
-    await addToFavourites(TestBed.inject(StorageProvider), { id: 'v', snippet: { title } });
+    await addToFavorites(TestBed.inject(StorageProvider), { id: 'v', snippet: { title } });
     expect(store.values.get(FAVORITE_KEY)).toBe(
       '[{"id":"v","snippet":{"title":"Q \\"1\\" \\\\ \\b\\f\\n\\r\\t\\u0001\\u001f é سورة 😀 \u2028 \u007f"}}]',
     );

@@ -8,7 +8,7 @@ import { StorageProvider } from './storage.provider';
  * than a list or an empty value, which is then left as it is. Rejects when the store cannot
  * be read, holds text that is not JSON, or the write fails: nothing is written then either.
  */
-export function addToFavourites(storage: StorageProvider, record: VideoResource): Promise<boolean> {
+export function addToFavorites(storage: StorageProvider, record: VideoResource): Promise<boolean> {
   return storage.serialised(async () => {
     const stored = await firstValueFrom(storage.get());
     // null, false, 0 and "" stand for no list yet.
