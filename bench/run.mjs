@@ -8,7 +8,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { addFirstScreenPreloads, productionBuildEnv } from '../scripts/production-build.mjs';
+import { productionBuildEnv } from '../scripts/production-build.mjs';
 
 const SCENARIOS = ['size', 'startup', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
@@ -110,12 +110,8 @@ if (!options['skip-build']) {
   // Never www/: that folder is the operator's.
   // Built as npm run build builds it.
   build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'), productionBuildEnv());
-  if (builds.orindal.ok) addFirstScreenPreloads(browserRootOf(BUILDS.orindal));
 }
-function browserRootOf(out) {
-  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-}
-const browserRoot = browserRootOf;
+const browserRoot = (out) => (existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out);
 const built = (name) => existsSync(join(browserRoot(BUILDS[name]), 'index.html')) && builds[name]?.ok !== false;
 
 // ---------------------------------------------------------------- sizes

@@ -1,7 +1,7 @@
 // Production build with the operator's settings: ORINDAL_SETTINGS=path/to/settings.json npm run build
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { addFirstScreenPreloads, productionBuildEnv } from './production-build.mjs';
+import { productionBuildEnv } from './production-build.mjs';
 import { readSettingsFile, refusal, settingsPath } from './settings-file';
 
 const file = readSettingsFile(settingsPath());
@@ -11,6 +11,5 @@ if (!file.ok) {
 }
 
 execFileSync('npx', ['ng', 'build', ...process.argv.slice(2)], { stdio: 'inherit', env: productionBuildEnv() });
-addFirstScreenPreloads('www');
 writeFileSync('www/settings.json', JSON.stringify(file.appSettings, null, 2) + '\n');
 console.log(`Built www/ with the settings of ${file.path}.`);

@@ -1,12 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { addFirstScreenPreloads, productionBuildEnv } from '../../scripts/production-build.mjs';
+import { productionBuildEnv } from '../../scripts/production-build.mjs';
 import { WWW } from './fixtures';
 
 /** Builds the production app as npm run build does, once per run into the tests' own folder, unless told it is already built. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1') return;
   execFileSync('npx', ['ng', 'build', '--output-path', WWW], { stdio: 'inherit', env: productionBuildEnv() });
-  addFirstScreenPreloads(existsSync(join(WWW, 'browser')) ? join(WWW, 'browser') : WWW);
 }
