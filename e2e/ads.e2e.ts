@@ -11,7 +11,8 @@ function adStubChunk(): string {
   const chunks = readdirSync(root).filter((name) => {
     if (!name.endsWith('.js')) return false;
     const text = readFileSync(join(root, name), 'utf8');
-    return text.includes('"showPrivacyOptionsForm"') && text.includes('"requestTrackingAuthorization"');
+    // Quoted or not: the chunk optimiser writes the stand-in's method names bare.
+    return /\bshowPrivacyOptionsForm\b/.test(text) && /\brequestTrackingAuthorization\b/.test(text);
   });
   expect(chunks, 'the plugin’s web stand-in is one chunk of the build').toHaveLength(1);
   return chunks[0];
