@@ -263,13 +263,8 @@ test('a later page that fails keeps the list and shows no line; the next scroll 
 
 test.describe('the failure line in dark mode, at 200% text and right to left', () => {
   const looks: [string, (page: Page) => Promise<void>][] = [
-    [
-      'dark',
-      async (page) => {
-        await page.emulateMedia({ colorScheme: 'dark' });
-        await page.addStyleTag({ path: 'node_modules/@ionic/angular/css/palettes/dark.always.css' });
-      },
-    ],
+    // The app's own dark theme, which follows the system's setting.
+    ['dark', (page) => page.emulateMedia({ colorScheme: 'dark' })],
     ['text-200', (page) => page.evaluate(() => void (document.documentElement.style.fontSize = '200%'))],
     ['rtl', (page) => page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'))],
   ];
