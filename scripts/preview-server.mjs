@@ -3,21 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { CONTENT_TYPES } from './content-types.mjs';
 
 /** Reads a port variable; a bad value stops with a message naming the variable. */
 export function portSetting(env, name, fallback) {
@@ -86,7 +72,7 @@ export function createStaticServer(root, { settingsText } = {}) {
       return;
     }
     if (path === '/settings.json' && settingsText !== undefined) {
-      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : settingsText);
       return;
     }
@@ -99,13 +85,13 @@ export function createStaticServer(root, { settingsText } = {}) {
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // A missing script or picture stays a 404; an address of the app gets the app.
       if (extname(path)) {
-        res.writeHead(404, { 'content-type': TYPES['.txt'] }).end('Not found\n');
+        res.writeHead(404, { 'content-type': CONTENT_TYPES['.txt'] }).end('Not found\n');
         return;
       }
       file = join(base, 'index.html');
     }
     const name = file.slice(base.length);
-    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    const headers = { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' };
     // The start page and the settings must be fresh after a rebuild; hashed files may stay.
     headers['cache-control'] =
       name === `${sep}index.html` || name === `${sep}settings.json` ? 'no-cache' : 'public, max-age=3600';
