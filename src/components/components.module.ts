@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { PipesModule } from '../pipes/pipes.module';
 import { BackBarComponent } from './back-bar/back-bar.component';
+import { CardClockComponent } from './card-thumb/card-clock.component';
 import { CardThumbComponent } from './card-thumb/card-thumb.component';
 import { HeaderOneComponent } from './header-one/header-one.component';
 import { HeaderTwoComponent } from './header-two/header-two.component';
@@ -13,7 +14,15 @@ const COMPONENTS = [HeaderOneComponent, HeaderTwoComponent, VideoCardComponent];
 
 @NgModule({
   declarations: COMPONENTS,
-  imports: [CommonModule, PipesModule, PressRippleDirective, CardThumbComponent, MenuBarComponent, BackBarComponent],
+  imports: [
+    CommonModule,
+    PipesModule,
+    PressRippleDirective,
+    CardThumbComponent,
+    CardClockComponent,
+    MenuBarComponent,
+    BackBarComponent,
+  ],
   exports: [...COMPONENTS, PressRippleDirective, MenuBarComponent, BackBarComponent],
 })
 export class ComponentsModule {}

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { CardButtonDirective } from '../../components/card-thumb/card-button.directive';
+import { CardClockComponent } from '../../components/card-thumb/card-clock.component';
 import { CardThumbComponent } from '../../components/card-thumb/card-thumb.component';
 import { PressRippleDirective } from '../../components/video-card/press-ripple.directive';
 import { PipesModule } from '../../pipes/pipes.module';
@@ -25,6 +26,7 @@ import { PlaylistPage } from './playlist.page';
     PressRippleDirective,
     CardButtonDirective,
     CardThumbComponent,
+    CardClockComponent,
     RouterModule.forChild([{ path: '', component: PlaylistPage }]),
   ],
 })
