@@ -49,12 +49,18 @@ export function earlyPaintExpected(): boolean {
   return earlyState().painting !== undefined;
 }
 
-/** Waits until the early screen is painted (or will not be), but no longer than `limitMs`. */
+/**
+ * Waits until the early screen is shown (or will not be). Its answer is waited for no longer
+ * than `limitMs`; once it is painted, it has its own limits.
+ */
 export function earlyPainting(limitMs: number): Promise<void> {
-  const painting = earlyState().painting;
+  const state = earlyState();
+  const painting = state.painting;
   if (!painting) return Promise.resolve();
   return new Promise((done) => {
-    const timer = setTimeout(done, limitMs);
+    const timer = setTimeout(() => {
+      if (!state.screen) done();
+    }, limitMs);
     void painting.then(() => {
       clearTimeout(timer);
       done();

@@ -47,14 +47,21 @@ function afterPaint(doc: Document): Promise<void> {
   return new Promise((done) => view.requestAnimationFrame(() => view.setTimeout(done, 0)));
 }
 
+/** How long the early screen waits for its pictures before the app's start may take the thread. */
+const PICTURE_WAIT_MS = 300;
+
 /**
- * The cards first, their dates a frame later; then one frame more before the app's start, which is
- * one long task the frame after the first must not wait behind.
+ * The cards first, their dates a frame later, their pictures as they come; then one frame more
+ * before the app's start, which is one long task that nothing on screen should wait behind.
  */
 async function show(doc: Document, screen: HTMLElement | undefined): Promise<void> {
   if (!screen) return;
   await afterPaint(doc);
   fillTimes(screen);
+  const pictures = Array.from(screen.querySelectorAll<HTMLImageElement>('img[src]'), (img) =>
+    img.decode().catch(() => undefined),
+  );
+  await Promise.race([Promise.all(pictures), new Promise((done) => setTimeout(done, PICTURE_WAIT_MS))]);
   await afterPaint(doc);
 }
 
