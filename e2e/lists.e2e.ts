@@ -154,6 +154,8 @@ test.describe('playlists tab', () => {
 
     // A thumbnail that does not load shows as none, not as a broken picture.
     const broken = playlistCards(tab).nth(3);
+    // Asked for only once its card is in view.
+    await broken.scrollIntoViewIfNeeded();
     await expect(broken.locator('.thumb-missing')).toBeVisible();
     await expect(broken.locator('img')).toHaveCount(0);
   });

@@ -33,11 +33,9 @@ class FakeObserver {
   }
 }
 
-class FakeObserverWithScrollMargin extends FakeObserver {
-  get scrollMargin(): string {
-    return '0px';
-  }
-}
+class FakeObserverWithScrollMargin extends FakeObserver {}
+// Where a browser knows the option, it shows on the prototype.
+Object.defineProperty(FakeObserverWithScrollMargin.prototype, 'scrollMargin', { get: () => '0px' });
 
 function setup(Observer: typeof FakeObserver | null = FakeObserverWithScrollMargin) {
   FakeObserver.made = [];
