@@ -8,11 +8,23 @@ import { redact } from './app/redact';
 import { preloadFirstScreen } from './app/screen-loaders';
 import { preconnect, startupOrigins } from './platform/preconnect';
 import { hideSplashScreen } from './platform/system-ui';
+import {
+  EARLY_PAINT_WAIT_MS,
+  dismissEarlyScreen,
+  earlyPaintExpected,
+  earlyPainting,
+  takeEarlySettings,
+} from './early/early-handoff';
 
 async function start(): Promise<void> {
-  // The first screen's code comes while the settings do (index.html preloads them).
-  preloadFirstScreen(location.pathname.slice(new URL(document.baseURI).pathname.length));
-  const result = await loadSettings(new URL('settings.json', document.baseURI).href);
+  const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
+  // The first screen's code comes while the settings do (index.html preloads them); when the
+  // early screen is coming, it comes after that, as reading it takes the thread.
+  const painting = earlyPaintExpected();
+  if (!painting) preloadFirstScreen(path);
+  // Read already by the start-up script when it ran; else read now.
+  const early = takeEarlySettings();
+  const result = await (early ?? loadSettings(new URL('settings.json', document.baseURI).href));
   if (!result.ok) {
     showSettingsProblems(document, result.problems);
     // The shell that would hide the splash never comes: show the problems now.
@@ -20,7 +32,11 @@ async function start(): Promise<void> {
     return;
   }
   const { youtube, admob, search } = result.settings;
-  preconnect(document, startupOrigins(youtube.apiEndpoint));
+  if (!early) preconnect(document, startupOrigins(youtube.apiEndpoint));
+  // The first cards are on their way: they are painted before the app's long start takes the
+  // thread, unless their answer is slow to come.
+  await earlyPainting(EARLY_PAINT_WAIT_MS);
+  if (painting) preloadFirstScreen(path);
   await platformBrowser([
     { provide: YOUTUBE_CONFIG, useValue: youtube },
     { provide: ADMOB_CONFIG, useValue: admob },
@@ -31,5 +47,6 @@ async function start(): Promise<void> {
 // Before the app is up there is no log service; redact all the same.
 start().catch((err: unknown) => {
   console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, []));
+  dismissEarlyScreen(document);
   void hideSplashScreen();
 });

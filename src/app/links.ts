@@ -41,6 +41,12 @@ export const links: readonly ScreenLink[] = [
 /** The screen shown as root when the app starts, and for an address that names no screen. */
 export const ROOT_PAGE: ScreenName = 'LandingPage';
 
+/** The screen an address (relative to the app's base) shows: its segment's, else the root page. */
+export function firstScreenOf(path: string): ScreenName {
+  const segment = path.replace(/^\/+/, '').split(/[/?#;]/)[0];
+  return links.find((link) => link.segment === segment)?.name ?? ROOT_PAGE;
+}
+
 export function segmentOf(name: ScreenName): string {
   const link = links.find((l) => l.name === name);
   if (!link) throw new Error(`Unknown screen ${name}`);

@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
-import { ROOT_PAGE, ScreenName, links } from './links';
+import { ScreenName, firstScreenOf } from './links';
+
+export { firstScreenOf };
 
 /**
  * How each screen's code is fetched: its own lazily loaded module, which names the
@@ -34,10 +36,4 @@ export function preloadFirstScreen(path: string): void {
   const first: ScreenName[] = name === 'LandingPage' ? ['LandingPage', 'PlaylistPage'] : [name];
   // A failed fetch is the router's to report, when it asks for the same code.
   for (const screen of first) screenLoaders[screen]().catch(() => undefined);
-}
-
-/** The screen an address (relative to the app's base) shows: its segment's, else the root page. */
-export function firstScreenOf(path: string): ScreenName {
-  const segment = path.replace(/^\/+/, '').split(/[/?#;]/)[0];
-  return links.find((link) => link.segment === segment)?.name ?? ROOT_PAGE;
 }

@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { dismissEarlyScreen } from '../early/early-handoff';
 import { AFTER_PAINT } from '../platform/paint';
 
 /**
@@ -8,6 +10,7 @@ import { AFTER_PAINT } from '../platform/paint';
 @Injectable({ providedIn: 'root' })
 export class StartupGate {
   private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly doc = inject(DOCUMENT);
   private settling = false;
   private opened = false;
   private waiting: (() => void)[] = [];
@@ -16,11 +19,17 @@ export class StartupGate {
     return this.opened;
   }
 
-  /** The first screen has shown its first answer, or failed to get it: open after that paint. */
+  /**
+   * The first screen has shown its first answer, or failed to get it: once that is painted, the
+   * screen painted ahead of the app goes, and the gate opens.
+   */
   firstScreenSettled(): void {
     if (this.settling || this.opened) return;
     this.settling = true;
-    this.afterPaint(() => this.open());
+    this.afterPaint(() => {
+      dismissEarlyScreen(this.doc);
+      this.open();
+    });
   }
 
   /** Opens at once, for instance because the viewer asked for what was waiting. */

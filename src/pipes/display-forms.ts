@@ -1,7 +1,11 @@
 /** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
 
-// A formatter costs far more to make than to use, and a list formats a value per card.
-const formatters = new Map<string, Intl.DateTimeFormat | Intl.RelativeTimeFormat>();
+// A formatter costs far more to make than to use, and a list formats a value per card. The cache
+// is the page's, not this module's: the start-up script has its own copy of this code.
+type Formatters = Map<string, Intl.DateTimeFormat | Intl.RelativeTimeFormat>;
+const FORMATTERS = Symbol.for('orindal.formatters');
+const formatters: Formatters = ((globalThis as unknown as Record<symbol, Formatters | undefined>)[FORMATTERS] ??=
+  new Map());
 
 function formatter<F extends Intl.DateTimeFormat | Intl.RelativeTimeFormat>(id: string, make: () => F): F {
   let found = formatters.get(id) as F | undefined;

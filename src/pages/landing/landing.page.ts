@@ -5,18 +5,9 @@ import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { StartupGate } from '../../app/startup-gate.service';
+import { LANDING_TABS, LANDING_TITLE, LandingTab } from './landing-tabs';
 
-export interface LandingTab {
-  readonly index: number;
-  readonly title: string;
-  readonly screen: ScreenName;
-  readonly value: string;
-}
-
-export const LANDING_TABS: readonly LandingTab[] = [
-  { index: 0, title: 'Playlist', screen: 'PlaylistPage', value: 'playlist' },
-  { index: 1, title: "Surah's", screen: 'FavoritePage', value: 'favorite' },
-];
+export { LANDING_TABS, type LandingTab };
 
 /** Tab content ids are looked up document-wide, so each landing screen gets its own. */
 let instances = 0;
@@ -36,6 +27,7 @@ export class LandingPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly gate = inject(StartupGate);
 
+  readonly title = LANDING_TITLE;
   readonly tabs = LANDING_TABS;
   readonly selected = signal(LANDING_TABS[0].value);
   /** Each tab's root screen, once its code has come. */

@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
 import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
+import { EarlyAnswer, takeEarlyAnswer } from '../../early/early-handoff';
 import { Single } from '../../app/single';
 import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
@@ -46,6 +47,7 @@ export class YoutubeProvider {
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly logService = inject(LogService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly zone = inject(NgZone);
 
   getChannelDetails(): Single<ListResponse<ChannelResource>> {
     return this.get(requests.channelDetails(this.config));
@@ -133,7 +135,10 @@ export class YoutubeProvider {
    */
   private fetch<T>(url: string): Single<T> {
     const limit = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    return this.http.get<unknown>(url, { cache: 'no-store' }).pipe(
+    // The start-up script may have sent this very request already: its answer is taken over.
+    const early = takeEarlyAnswer(url);
+    const answer = early ? this.adopt(early, url) : this.http.get<unknown>(url, { cache: 'no-store' });
+    return answer.pipe(
       timeout({
         first: limit,
         with: () =>
@@ -146,5 +151,23 @@ export class YoutubeProvider {
         return body as T;
       }),
     );
+  }
+
+  /** An answer that came to the start-up script, as the HTTP client would have delivered it. */
+  private adopt(early: Promise<EarlyAnswer>, url: string): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      // It was sent before Angular's zone existed: its answer is brought back into it.
+      void early.then((answer) =>
+        this.zone.run(() => {
+          if (answer.status >= 200 && answer.status < 300) {
+            subscriber.next(answer.body);
+            subscriber.complete();
+            return;
+          }
+          const { status, statusText, body: error } = answer;
+          subscriber.error(new HttpErrorResponse({ status, statusText, url, error }));
+        }),
+      );
+    });
   }
 }
