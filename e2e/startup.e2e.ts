@@ -174,7 +174,7 @@ test('once the viewer scrolls, pictures a screen ahead load before their card co
   expect(await imgs.nth(ahead).evaluate((el) => el.getBoundingClientRect().top >= innerHeight)).toBe(true);
   await shot('startup-playlists-scrolled');
 
-  for (const img of (await imgs.all()).slice(ahead)) {
+  for (const img of await imgs.all()) {
     await img.scrollIntoViewIfNeeded();
     await expect.poll(() => loaded(img)).toBe(true);
   }
