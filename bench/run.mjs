@@ -385,7 +385,7 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   const latencies = [...new Set(s.conditions.filter((c) => c.app === 'orindal').map((c) => c.latencyMs))];
   const cell = (c, key) => {
     if (!c || c[key] === null) return '–';
-    const range = key === 'fcpMs' ? c.fcpRangeMs : c.firstCardRangeMs;
+    const range = { fcpMs: c.fcpRangeMs, firstCardMs: c.firstCardRangeMs, appCardMs: c.appCardRangeMs }[key];
     return `${ms(c[key])} (${range ? range.map(Math.round).join('–') : '–'})`;
   };
   const lat = (l) => (l === 0 ? 'Data API at 0 ms' : `Data API at +${l} ms`);
@@ -398,6 +398,10 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
     rows.push([
       `Orindal, ${lat(l)}: first playlist card painted`,
       ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'firstCardMs')),
+    ]);
+    rows.push([
+      `Orindal, ${lat(l)}: the app's own first card (answers a tap)`,
+      ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'appCardMs')),
     ]);
   }
   for (const l of latencies) {

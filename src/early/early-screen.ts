@@ -60,13 +60,18 @@ const LIST: [string, Record<string, string>][] = [
   ]),
 ];
 
-/** A toolbar button: the icon library's own drawing, as the app's button shows it. */
-function button(doc: Document, picture: string, replay: string): HTMLElement {
-  const node = el(doc, 'span', 'early-button');
+/** A toolbar button with the icon library's own drawing, inline as the app's icon draws it. */
+function button(doc: Document, picture: string, replay: string, className: string): HTMLElement {
+  const node = el(doc, 'span', `early-button ${className}`);
   node.dataset['replay'] = replay;
-  const glyph = el(doc, 'span', 'early-glyph');
-  glyph.style.setProperty('--early-glyph', `url("${picture}")`);
-  node.append(glyph);
+  const markup = decodeURIComponent(picture.slice(picture.indexOf(',') + 1));
+  const drawn = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  if (drawn.namespaceURI === SVG) {
+    const svg = doc.importNode(drawn, true);
+    svg.setAttribute('class', 'early-glyph');
+    svg.setAttribute('aria-hidden', 'true');
+    node.append(svg);
+  }
   return node;
 }
 
@@ -108,9 +113,9 @@ export function buildEarlyScreen(doc: Document, content: EarlyScreenContent): HT
   const header = el(doc, 'div', 'early-header');
   const bar = el(doc, 'div', 'early-toolbar');
   bar.append(
-    button(doc, menuSharp, REPLAY.menu),
+    button(doc, menuSharp, REPLAY.menu, 'early-menu'),
     el(doc, 'div', 'early-title', content.title),
-    button(doc, search, REPLAY.search),
+    button(doc, search, REPLAY.search, 'early-search'),
   );
   const tabs = el(doc, 'div', 'early-tabs');
   content.tabs.forEach((tab, i) =>

@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { AppErrorHandler } from '../../app/app-error-handler';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE, ConsoleSink } from '../../platform/console';
+import { EarlyAnswer, earlyState } from '../../early/early-handoff';
 import { FEATURED_IN_FLIGHT, YoutubeProvider, deliverFeatured } from './youtube.provider';
 import { ChannelResource, ListResponse } from './youtube.records';
 
@@ -351,6 +352,68 @@ describe('YoutubeProvider failures', () => {
     expect(open(http)).toHaveLength(0);
     youtube.getPlaylist('').subscribe();
     only(http).flush({});
+  });
+});
+
+describe('YoutubeProvider taking over a request sent at start-up', () => {
+  const PLAYLISTS = `${E}/youtube/v3/playlists?key=${MAIN}&channelId=${CH}&maxResults=10&part=snippet,contentDetails`;
+  afterEach(() => {
+    earlyState().answers.clear();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  const sentEarly = (answer: EarlyAnswer) => earlyState().answers.set(PLAYLISTS, Promise.resolve(answer));
+
+  it('delivers the early answer without a request of its own, once; the next call asks the API', async () => {
+    const { youtube, http } = setup();
+    sentEarly({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
+    const answer = new Promise((ok) => youtube.getPlaylist('').subscribe(ok));
+    expect(open(http)).toHaveLength(0);
+    expect(await answer).toEqual({ items: [{ id: 'PL1' }] });
+    youtube.getPlaylist('').subscribe();
+    const own = only(http);
+    expect(own.request.urlWithParams).toBe(PLAYLISTS);
+    own.flush({});
+  });
+
+  it('takes only an answer to exactly the same address', () => {
+    const { youtube, http } = setup();
+    sentEarly({ status: 200, statusText: 'OK', body: {} });
+    youtube.getPlaylist('next').subscribe();
+    only(http).flush({});
+    expect(earlyState().answers.has(PLAYLISTS)).toBe(true);
+  });
+
+  it.each<[string, EarlyAnswer, number, unknown]>([
+    [
+      'a refusal keeps its status and body',
+      { status: 403, statusText: 'Forbidden', body: { error: { code: 403 } } },
+      403,
+      { error: { code: 403 } },
+    ],
+    ['no answer at all is status 0', { status: 0, statusText: 'Unknown Error', body: null }, 0, null],
+    [
+      'an empty 200 is not a JSON object',
+      { status: 200, statusText: 'OK', body: null },
+      200,
+      'The answer is not a JSON object',
+    ],
+    [
+      'a JSON list is not a JSON object',
+      { status: 200, statusText: 'OK', body: [1] },
+      200,
+      'The answer is not a JSON object',
+    ],
+  ])('fails as its own request would: %s', async (_name, early, status, error) => {
+    const { youtube, lines } = setup();
+    sentEarly(early);
+    const err = await new Promise<HttpErrorResponse>((_ok, fail) =>
+      youtube.getPlaylist('').subscribe({ error: fail }),
+    ).catch((e: unknown) => e as HttpErrorResponse);
+    expect(err).toBeInstanceOf(HttpErrorResponse);
+    expect(err.status).toBe(status);
+    expect(err.error).toEqual(error);
+    expect(lines).toEqual([{ type: 'log', text: 'Error occured' }]);
   });
 });
 

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const early = (page: Page) => page.locator('.early-screen');
+const appCards = (page: Page) => page.locator('page-landing page-playlist .playlist-card');
+
+// Notes whether an early screen was ever put on the page, however briefly.
+const SEEN = `
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      r.addedNodes.forEach(function (n) {
+        if (n.classList && n.classList.contains('early-screen')) window.__earlySeen = true;
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Holds the app's own code back until `release` is called: the early screen is all there is. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The number of pixels that differ between two screenshots of the same size. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const load = (src: string) =>
+        new Promise<HTMLImageElement>((ok) => {
+          const img = new Image();
+          img.onload = () => ok(img);
+          img.src = `data:image/png;base64,${src}`;
+        });
+      const [p, q] = await Promise.all([load(x), load(y)]);
+      const canvas = document.createElement('canvas');
+      canvas.width = p.width;
+      canvas.height = p.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(p, 0, 0);
+      const one = g.getImageData(0, 0, p.width, p.height).data;
+      g.drawImage(q, 0, 0);
+      const two = g.getImageData(0, 0, p.width, p.height).data;
+      let n = 0;
+      for (let i = 0; i < one.length; i += 4) {
+        if ([0, 1, 2].some((c) => Math.abs(one[i + c] - two[i + c]) > 8)) n++;
+      }
+      return n;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+const picturesLoaded = (page: Page, scope: string) =>
+  page.waitForFunction(
+    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete && i.naturalWidth > 0),
+    scope,
+  );
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript({ content: SEEN });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`before the app has started, the landing screen is painted from the first answer, as the app then draws it (${colorScheme})`, async ({
+    page,
+    app,
+    demoApi,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await holdTheApp(page);
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    await expect(early(page).locator('.playlist-card').first()).toBeVisible();
+    // A picture only: assistive technology meets the app's own screen.
+    await expect(early(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(early(page).locator('.early-title')).toHaveText('Orindal');
+    await expect(early(page).locator('.early-time').first()).toContainText('ago');
+    // Only the cards on screen are drawn, so no picture off screen is asked for.
+    const drawn = await early(page).locator('.playlist-card').count();
+    expect(drawn).toBeGreaterThan(0);
+    await expect(early(page).locator('.playlist-card').last()).toBeInViewport();
+    await expect(early(page).locator('img').first()).toHaveAttribute('fetchpriority', 'high');
+    await picturesLoaded(page, '.early-screen');
+    const before = await page.screenshot();
+    await shot(`early-screen-${colorScheme}`);
+
+    release();
+    await expect(appCards(page)).toHaveCount(10);
+    await expect(early(page)).toHaveCount(0);
+    await picturesLoaded(page, 'page-playlist .playlist-card:nth-child(-n+3)');
+    await page.waitForLoadState('networkidle');
+    const after = await page.screenshot();
+    // The same screen, to a few anti-aliased pixels: the swap does not show.
+    expect(await differingPixels(page, before, after)).toBeLessThan(200);
+    // Its answers were taken over: start-up still asks for each thing once.
+    expect(
+      demoApi
+        .requests()
+        .filter((r) => r.path.startsWith('/youtube/v3/'))
+        .map((r) => r.path),
+    ).toEqual(['/youtube/v3/channels', '/youtube/v3/playlists', '/youtube/v3/playlistItems']);
+  });
+}
+
+test('a tap on the early screen is made again on the app once it is there', async ({ page, app, demoApi }) => {
+  const release = await holdTheApp(page);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  const second = early(page).locator('.playlist-card').nth(1);
+  const title = await second.locator('.title').textContent();
+  await second.click();
+  release();
+  const modal = page.locator('ion-modal.screen-playlist-items');
+  await expect(modal).toBeVisible();
+  await expect(early(page)).toHaveCount(0);
+  const items = demoApi.requests().filter((r) => r.path === '/youtube/v3/playlistItems');
+  const appSecond = await appCards(page).nth(1).locator('.title').textContent();
+  expect(appSecond).toBe(title);
+  expect(items.some((r) => r.query.includes('playlistId=PLorindalDemoPlaylist0000000000024'))).toBe(true);
+});
+
+test.describe('no early screen', () => {
+  test('for a deep link to another screen, or when the first answer fails: the app shows its own', async ({
+    page,
+    openApp,
+    demoApi,
+  }) => {
+    await openApp('/videos');
+    await expect(page.locator('page-videos video-card').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __earlySeen?: boolean }).__earlySeen)).toBeUndefined();
+
+    demoApi.addFault({ endpoint: 'playlists', status: 500 });
+    await openApp('/');
+    await expect(page.getByText('Could not load. Check your connection.')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __earlySeen?: boolean }).__earlySeen)).toBeUndefined();
+  });
+
+  test('when the settings are bad: the problems are shown, and nothing is asked of the Data API', async ({
+    page,
+    openApp,
+    demoApi,
+  }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 200, body: '{"youtube": 1}' }));
+    await openApp('/');
+    await expect(page.locator('main.settings-error')).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+    expect(demoApi.requests()).toEqual([]);
+  });
+});
