@@ -154,6 +154,8 @@ test.describe('playlists tab', () => {
 
     // A thumbnail that does not load shows as none, not as a broken picture.
     const broken = playlistCards(tab).nth(3);
+    // Asked for only once its card is in view.
+    await broken.scrollIntoViewIfNeeded();
     await expect(broken.locator('.thumb-missing')).toBeVisible();
     await expect(broken.locator('img')).toHaveCount(0);
   });
@@ -319,6 +321,44 @@ test.describe('playlist items screen', () => {
     expect(sent).toHaveLength(2);
     expect(sent.every((q) => !q.has('pageToken'))).toBe(true);
     expect(sent[0].get('playlistId')).toBe(sent[1].get('playlistId'));
+  });
+
+  test('a long list shows the pictures of the cards in view as it scrolls', async ({ page, openApp, shot }) => {
+    await openApp('/landing');
+    const tab = tabRoot(page, 'page-playlist');
+    await expect(playlistCards(tab)).toHaveCount(10);
+    const counts = (await tab.locator('.playlist-card .band .count').allInnerTexts()).map(Number);
+    const longest = counts.indexOf(Math.max(...counts));
+    expect(counts[longest]).toBeGreaterThan(20);
+    await playlistCards(tab).nth(longest).click();
+    const modal = page.locator('ion-modal.screen-playlist-items');
+    await expect(videoCards(modal)).toHaveCount(Math.min(50, counts[longest]));
+    const content = modal.locator('ion-content');
+    await expect(content).toBeInViewport({ ratio: 0.95 });
+    const inViewLoaded = () =>
+      modal.locator('video-card img').evaluateAll((imgs) =>
+        imgs
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          })
+          .every((img) => {
+            const el = img as HTMLImageElement;
+            return !!el.getAttribute('src') && el.complete && el.naturalWidth > 0;
+          }),
+      );
+    const scrollTop = () =>
+      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await expect.poll(inViewLoaded).toBe(true);
+    const box = await content.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    for (let turn = 1; turn <= 6; turn++) {
+      const before = await scrollTop();
+      await page.mouse.wheel(0, 500);
+      await expect.poll(scrollTop).toBeGreaterThan(before);
+      if (turn === 4) await shot('lists-playlist-items-mid-scroll');
+      await expect.poll(inViewLoaded).toBe(true);
+    }
   });
 
   test('by its segment alone it has no playlist: header and loading row only, nothing asked', async ({

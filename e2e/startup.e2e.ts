@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 const landing = (page: Page) => page.locator('page-landing');
@@ -21,6 +21,22 @@ const WATCH = `
 
 const apiPaths = (requests: { path: string }[]) =>
   requests.filter((r) => r.path.startsWith('/youtube/v3/')).map((r) => r.path.replace('/youtube/v3/', ''));
+
+interface Listed {
+  items: { snippet: { thumbnails: { medium: { url: string } } } }[];
+}
+
+/** Paths of the pictures the page asks for, as they are asked for. */
+function pictureRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') paths.push(new URL(r.url()).pathname);
+  });
+  return paths;
+}
+
+const loaded = (img: Locator) =>
+  img.evaluate((el: HTMLImageElement) => !!el.getAttribute('src') && el.complete && el.naturalWidth > 0);
 
 async function resourceStart(page: Page, part: string): Promise<number[]> {
   return page.evaluate(
@@ -65,14 +81,22 @@ test('the hidden tab asks for no picture until it is shown; then it shows them a
   openApp,
   shot,
 }) => {
-  const pictures: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
-  });
+  const pictures = pictureRequests(page);
   await openApp('/');
   await expect(favoriteCards(page)).toHaveCount(50);
   await page.waitForLoadState('networkidle');
   expect(pictures.filter((p) => p.startsWith('/img/vi/'))).toEqual([]);
+
+  // The viewer begins on the first tab: its look-ahead widens, and the hidden tab still waits.
+  const playlistPictures = () => pictures.filter((p) => p.startsWith('/img/pl/')).length;
+  const before = playlistPictures();
+  const box = await landing(page).locator('page-playlist ion-content').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(playlistPictures).toBeGreaterThan(before);
+  await page.waitForLoadState('networkidle');
+  expect(pictures.filter((p) => p.startsWith('/img/vi/'))).toEqual([]);
+  await expect(favoriteCards(page).locator('img[src]')).toHaveCount(0);
 
   await landing(page).locator('ion-segment-button', { hasText: "Surah's" }).click();
   await expect(landing(page).locator('page-favorite')).toBeInViewport({ ratio: 0.95 });
@@ -90,16 +114,69 @@ test('the hidden tab asks for no picture until it is shown; then it shows them a
   await expect.poll(() => favoriteCards(page).count()).toBeGreaterThan(50);
 });
 
-test("the first card's picture is asked for first; the others load lazily", async ({ page, openApp }) => {
+test("the first card's picture is asked for first; the others only once their card is in view", async ({
+  page,
+  openApp,
+}) => {
+  const pictures = pictureRequests(page);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/youtube/v3/playlists');
   await openApp('/');
+  const thumbs = ((await (await answer).json()) as Listed).items.map(
+    (p) => new URL(p.snippet.thumbnails.medium.url).pathname,
+  );
   await expect(playlistCards(page)).toHaveCount(10);
-  const pictures = playlistCards(page).locator('.thumb img');
-  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high');
-  await expect(pictures.first()).not.toHaveAttribute('loading', /./);
-  for (const img of (await pictures.all()).slice(1)) {
-    await expect(img).toHaveAttribute('loading', 'lazy');
+  await expect(favoriteCards(page)).toHaveCount(50);
+  await page.waitForLoadState('networkidle');
+  const imgs = playlistCards(page).locator('.thumb img');
+  await expect(imgs.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(imgs.first()).not.toHaveAttribute('loading', /./);
+  for (const img of (await imgs.all()).slice(1)) {
     await expect(img).toHaveAttribute('decoding', 'async');
     await expect(img).not.toHaveAttribute('fetchpriority', /./);
+    await expect(img).not.toHaveAttribute('loading', /./);
+  }
+  const below = await imgs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top >= innerHeight));
+  expect(below.filter(Boolean).length).toBeGreaterThan(3);
+  expect(thumbs.filter((_, i) => below[i]).filter((t) => pictures.includes(t))).toEqual([]);
+  expect(thumbs.filter((_, i) => !below[i]).every((t) => pictures.includes(t))).toBe(true);
+  for (const [i, img] of (await imgs.all()).entries()) {
+    if (!below[i]) await expect.poll(() => loaded(img)).toBe(true);
+    else await expect(img).not.toHaveAttribute('src', /./);
+  }
+});
+
+test('once the viewer scrolls, pictures a screen ahead load before their card comes into view', async ({
+  page,
+  openApp,
+  shot,
+}) => {
+  await openApp('/');
+  await expect(playlistCards(page)).toHaveCount(10);
+  await page.waitForLoadState('networkidle');
+  const content = landing(page).locator('page-playlist ion-content');
+  const box = await content.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 200);
+  // Still once the wheel's scroll has come to rest.
+  const scrollTop = () =>
+    content.evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      const top = scroller.scrollTop;
+      await new Promise(requestAnimationFrame);
+      return scroller.scrollTop === top ? top : -1;
+    });
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  const imgs = playlistCards(page).locator('.thumb img');
+  const tops = await imgs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top / innerHeight));
+  const ahead = tops.findIndex((top) => top >= 1);
+  expect(tops[ahead]).toBeLessThan(1.5);
+  await expect.poll(() => loaded(imgs.nth(ahead))).toBe(true);
+  expect(await imgs.nth(ahead).evaluate((el) => el.getBoundingClientRect().top >= innerHeight)).toBe(true);
+  await shot('startup-playlists-scrolled');
+
+  for (const img of await imgs.all()) {
+    await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => loaded(img)).toBe(true);
   }
 });
 
