@@ -9,7 +9,9 @@ const SEEN = `
   new MutationObserver(function (records) {
     records.forEach(function (r) {
       r.addedNodes.forEach(function (n) {
-        if (n.classList && n.classList.contains('early-screen')) window.__earlySeen = true;
+        if (!n.classList) return;
+        if (n.classList.contains('early-screen')) window.__earlySeen = true;
+        if (n.classList.contains('playlist-card') && n.closest('.early-screen')) window.__earlyCards = true;
       });
     });
   }).observe(document, { childList: true, subtree: true });
@@ -123,20 +125,48 @@ test('a tap on the early screen is made again on the app once it is there', asyn
   expect(items.some((r) => r.query.includes('playlistId=PLorindalDemoPlaylist0000000000024'))).toBe(true);
 });
 
-test.describe('no early screen', () => {
-  test('for a deep link to another screen, or when the first answer fails: the app shows its own', async ({
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __earlySeen?: boolean; __earlyCards?: boolean };
+    return { screen: w.__earlySeen ?? false, cards: w.__earlyCards ?? false };
+  });
+
+test('while the first answer is slow, the bar and tabs show at once, then give way to the app, which shows the cards', async ({
+  page,
+  app,
+  demoApi,
+}) => {
+  demoApi.addFault({ endpoint: 'playlists', delayMs: 2500 });
+  const release = await holdTheApp(page);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  await expect(early(page).locator('.early-title')).toBeVisible();
+  await expect(early(page).locator('.playlist-card')).toHaveCount(0);
+  const bar = { x: 0, y: 0, width: 390, height: 104 };
+  const before = await page.screenshot({ clip: bar });
+  release();
+  await expect(page.locator('page-landing ion-title')).toBeVisible();
+  await expect(early(page)).toHaveCount(0);
+  // The app's own bar and tabs, where the early ones were.
+  await expect.poll(async () => differingPixels(page, before, await page.screenshot({ clip: bar }))).toBeLessThan(100);
+  await expect(appCards(page)).toHaveCount(10);
+  expect(await seen(page)).toEqual({ screen: true, cards: false });
+});
+
+test.describe('no early cards', () => {
+  test('for a deep link to another screen, nothing is painted ahead; when the first answer fails, only the bar and tabs are', async ({
     page,
     openApp,
     demoApi,
   }) => {
     await openApp('/videos');
     await expect(page.locator('page-videos video-card').first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __earlySeen?: boolean }).__earlySeen)).toBeUndefined();
+    expect(await seen(page)).toEqual({ screen: false, cards: false });
 
     demoApi.addFault({ endpoint: 'playlists', status: 500 });
     await openApp('/');
     await expect(page.getByText('Could not load. Check your connection.')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __earlySeen?: boolean }).__earlySeen)).toBeUndefined();
+    await expect(early(page)).toHaveCount(0);
+    expect(await seen(page)).toEqual({ screen: true, cards: false });
   });
 
   test('when the settings are bad: the problems are shown, and nothing is asked of the Data API', async ({

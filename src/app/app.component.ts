@@ -94,6 +94,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
         take(1),
       )
       .subscribe((end) => {
+        this.gate.firstScreenDrawn();
         if (!end.urlAfterRedirects.startsWith(landing)) this.gate.firstScreenSettled();
       });
   }

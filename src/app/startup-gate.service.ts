@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { dismissEarlyScreen } from '../early/early-handoff';
+import { appScreenDrawn, dismissEarlyScreen } from '../early/early-handoff';
 import { AFTER_PAINT } from '../platform/paint';
 
 /**
@@ -30,6 +30,14 @@ export class StartupGate {
       dismissEarlyScreen(this.doc);
       this.open();
     });
+  }
+
+  /**
+   * The first screen has been drawn, its answer perhaps still to come: a screen painted ahead of
+   * the app that has no cards yet gives way to it once it is painted (Ionic's parts draw a frame late).
+   */
+  firstScreenDrawn(): void {
+    this.afterPaint(() => this.afterPaint(() => appScreenDrawn(this.doc)));
   }
 
   /** Opens at once, for instance because the viewer asked for what was waiting. */

@@ -20,6 +20,8 @@ interface EarlyState {
   /** Settles once the early screen is painted, or is known not to be. */
   painting?: Promise<void>;
   screen?: HTMLElement;
+  /** The early screen shows cards, not just the bar and tabs. */
+  cards?: boolean;
   tap?: EarlyTap;
   /** The app has drawn its own first screen: nothing is painted ahead of it any more. */
   appDrawn: boolean;
@@ -59,7 +61,7 @@ export function earlyPainting(limitMs: number): Promise<void> {
   if (!painting) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(() => {
-      if (!state.screen) done();
+      if (!state.cards) done();
     }, limitMs);
     void painting.then(() => {
       clearTimeout(timer);
@@ -77,12 +79,22 @@ export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
 }
 
 /**
+ * The app's own screen has been drawn, still waiting for its first answer: an early screen that
+ * shows no cards yet gives way to it (one with cards stays until the app's cards are up).
+ */
+export function appScreenDrawn(doc: Document): void {
+  const state = earlyState();
+  if (!state.cards) dismissEarlyScreen(doc);
+}
+
+/**
  * The app's own first screen is on screen: the early one goes, and a tap made on it is made
  * again on the app's element in its place.
  */
 export function dismissEarlyScreen(doc: Document): void {
   const state = earlyState();
   state.appDrawn = true;
+  state.cards = false;
   const { screen, tap } = state;
   state.screen = undefined;
   state.tap = undefined;

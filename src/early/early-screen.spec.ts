@@ -1,6 +1,6 @@
 import { LANDING_TABS } from '../pages/landing/landing-tabs';
 import { PlaylistResource } from '../providers/youtube/youtube.records';
-import { REPLAY, buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
+import { REPLAY, addCards, buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
 
 const NOW = Date.parse('2026-12-24T00:00:00Z');
 const playlist = (id: string, title: string, thumb?: string): PlaylistResource => ({
@@ -13,8 +13,11 @@ const playlist = (id: string, title: string, thumb?: string): PlaylistResource =
   contentDetails: { itemCount: 7 },
 });
 
-const build = (playlists: PlaylistResource[]) =>
-  buildEarlyScreen(document, { title: 'Orindal', tabs: LANDING_TABS, playlists });
+const build = (playlists: PlaylistResource[]) => {
+  const screen = buildEarlyScreen(document, { title: 'Orindal', tabs: LANDING_TABS });
+  addCards(screen, playlists);
+  return screen;
+};
 
 describe('buildEarlyScreen', () => {
   it('draws the bar, the tabs with the first selected, and a card per playlist, hidden from assistive technology', () => {

@@ -15,7 +15,6 @@ const SVG = 'http://www.w3.org/2000/svg';
 export interface EarlyScreenContent {
   readonly title: string;
   readonly tabs: readonly LandingTab[];
-  readonly playlists: readonly PlaylistResource[];
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -103,9 +102,9 @@ function card(doc: Document, playlist: PlaylistResource, index: number): HTMLEle
 }
 
 /**
- * The landing screen as the app will draw it (bar, tabs, the first cards), painted from the first
- * answer while the app's code is still starting. It is a picture only: hidden from assistive
- * technology, and a tap on it is kept for the app's own element.
+ * The landing screen as the app will draw it, while the app's code is still starting: its bar and
+ * tabs at once, its first cards once the first answer is in (addCards). It is a picture only:
+ * hidden from assistive technology, and a tap on it is kept for the app's own element.
  */
 export function buildEarlyScreen(doc: Document, content: EarlyScreenContent): HTMLElement {
   const screen = el(doc, 'div', 'early-screen');
@@ -122,10 +121,14 @@ export function buildEarlyScreen(doc: Document, content: EarlyScreenContent): HT
     tabs.append(el(doc, 'span', i === 0 ? 'early-tab early-tab-selected' : 'early-tab', tab.title)),
   );
   header.append(bar, tabs);
-  const list = el(doc, 'div', 'early-list');
-  content.playlists.forEach((playlist, i) => list.append(card(doc, playlist, i)));
-  screen.append(header, list);
+  screen.append(header, el(doc, 'div', 'early-list'));
   return screen;
+}
+
+/** The first page's cards, in the answer's order. */
+export function addCards(screen: HTMLElement, playlists: readonly PlaylistResource[]): void {
+  const list = screen.querySelector('.early-list');
+  playlists.forEach((playlist, i) => list?.append(card(screen.ownerDocument, playlist, i)));
 }
 
 /**

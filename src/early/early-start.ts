@@ -7,9 +7,10 @@ import { ROOT_PAGE, firstScreenOf } from '../app/links';
 import { LANDING_TABS, LANDING_TITLE } from '../pages/landing/landing-tabs';
 import { requests } from '../providers/youtube/youtube.requests';
 import type { ListResponse, PlaylistResource } from '../providers/youtube/youtube.records';
+import { inNativeShell } from '../platform/native-shell';
 import { preconnect, startupOrigins } from '../platform/preconnect';
 import { EarlyAnswer, earlyState } from './early-handoff';
-import { buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
+import { addCards, buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
 
 /** Sent as the app's HTTP client sends it. */
 const ACCEPT = 'application/json, text/plain, */*';
@@ -30,11 +31,16 @@ async function ask(url: string): Promise<EarlyAnswer> {
   }
 }
 
-/** Ionic draws iOS in another mode; the early screen copies the Material one only. */
-function materialMode(doc: Document): boolean {
+/**
+ * Only where it can be seen and looks the same: in the Android and iOS shells the splash screen
+ * covers the page until the app's own first screen, and Ionic draws iOS in another mode.
+ */
+function paintsAhead(doc: Document): boolean {
+  const view = doc.defaultView;
+  if (inNativeShell(view)) return false;
   const mode = doc.documentElement.getAttribute('mode');
   if (mode) return mode === 'md';
-  const nav = doc.defaultView?.navigator;
+  const nav = view?.navigator;
   const apple =
     /iPad|iPhone|iPod/i.test(nav?.userAgent ?? '') || (nav?.platform === 'MacIntel' && nav.maxTouchPoints > 1);
   return !apple;
@@ -65,28 +71,59 @@ async function show(doc: Document, screen: HTMLElement | undefined): Promise<voi
   await afterPaint(doc);
 }
 
-/** Paints the early screen, if it is still worth it. */
-function paint(doc: Document, answer: EarlyAnswer): HTMLElement | undefined {
-  const state = earlyState();
+function playlistsOf(answer: EarlyAnswer): PlaylistResource[] {
   const body = answer.body as ListResponse<PlaylistResource> | null;
-  const playlists = answer.status >= 200 && answer.status < 300 ? (body?.items ?? []) : [];
-  if (state.appDrawn || playlists.length === 0 || !materialMode(doc)) return undefined;
+  return answer.status >= 200 && answer.status < 300 ? (body?.items ?? []) : [];
+}
+
+function firstPicture(answer: EarlyAnswer): string | undefined {
+  return playlistsOf(answer)[0]?.snippet?.thumbnails?.medium?.url;
+}
+
+function preloadPicture(doc: Document, url: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.append(link);
+}
+
+/** The bar and tabs, at once: they need no answer. */
+function paintShell(doc: Document): HTMLElement | undefined {
+  const state = earlyState();
   let screen: HTMLElement | undefined;
   try {
     doc.documentElement.classList.add('md');
-    screen = buildEarlyScreen(doc, { title: LANDING_TITLE, tabs: LANDING_TABS, playlists: playlists.slice(0, 10) });
+    screen = buildEarlyScreen(doc, { title: LANDING_TITLE, tabs: LANDING_TABS });
     // A tap is kept for the app's element and made again once that is there.
     screen.addEventListener('click', (event) => {
       event.preventDefault();
       state.tap = tapTarget(event.target) ?? state.tap;
     });
     doc.body.append(screen);
-    showPictures(screen, doc.defaultView?.innerHeight ?? 0);
     state.screen = screen;
     return screen;
   } catch {
     // Only a head start: the app draws the screen all the same.
     screen?.remove();
+    return undefined;
+  }
+}
+
+/** The first cards, into the early screen if it is still up and the app has not drawn its own. */
+function paintCards(doc: Document, answer: EarlyAnswer): HTMLElement | undefined {
+  const state = earlyState();
+  const screen = state.screen;
+  const playlists = playlistsOf(answer);
+  if (!screen || state.appDrawn || playlists.length === 0) return undefined;
+  try {
+    addCards(screen, playlists.slice(0, 10));
+    showPictures(screen, doc.defaultView?.innerHeight ?? 0);
+    state.cards = true;
+    return screen;
+  } catch {
+    screen.querySelector('.early-list')?.replaceChildren();
     return undefined;
   }
 }
@@ -111,8 +148,20 @@ export function startEarly(doc: Document): void {
     state.answers.set(playlists, answer);
     return answer;
   });
-  // Only the landing screen is painted ahead; the app waits a moment for it.
-  if (first === ROOT_PAGE) state.painting = sent.then((answer) => (answer ? show(doc, paint(doc, answer)) : undefined));
+  // Only the landing screen is painted ahead: its bar and tabs now, its cards once they come.
+  // The app waits a moment for them.
+  if (first === ROOT_PAGE && paintsAhead(doc) && paintShell(doc)) {
+    state.painting = sent.then(async (answer) => {
+      if (!answer) return;
+      // The first card's picture is always on screen: it is asked for before the cards are built.
+      const picture = firstPicture(answer);
+      if (picture) {
+        preloadPicture(doc, picture);
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      await show(doc, paintCards(doc, answer));
+    });
+  }
 }
 
 if (typeof document !== 'undefined') startEarly(document);
