@@ -152,6 +152,16 @@ test('while the first answer is slow, the bar and tabs show at once, then give w
   expect(await seen(page)).toEqual({ screen: true, cards: false });
 });
 
+test('a tap on the second tab of the early screen shows that tab once the app is there', async ({ page, app }) => {
+  const release = await holdTheApp(page);
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  await expect(early(page).locator('.playlist-card').first()).toBeVisible();
+  await early(page).locator('.early-tab', { hasText: "Surah's" }).click();
+  release();
+  await expect(page.locator('page-landing page-favorite video-card').first()).toBeInViewport();
+  await expect(page.locator('page-landing ion-segment-button.segment-button-checked')).toHaveText("Surah's");
+});
+
 test.describe('no early cards', () => {
   test('for a deep link to another screen, nothing is painted ahead; when the first answer fails, only the bar and tabs are', async ({
     page,

@@ -76,6 +76,7 @@ describe('tapTarget', () => {
     ['a card, inside its title', '.playlist-card[data-index="1"] .title', { selector: REPLAY.card, index: 1 }],
     ['the menu button', '.early-menu svg', { selector: REPLAY.menu, index: 0 }],
     ['the search button', '.early-search', { selector: REPLAY.search, index: 0 }],
+    ['the second tab', '.early-tab:nth-child(2)', { selector: REPLAY.tab, index: 1 }],
     ['the title, which does nothing', '.early-title', undefined],
   ])('%s', (_name, where, expected) => {
     const screen = build([playlist('PL1', 'a'), playlist('PL2', 'b')]);

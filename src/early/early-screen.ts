@@ -8,6 +8,7 @@ export const REPLAY = {
   menu: 'page-landing ion-menu-button',
   search: 'page-landing ion-buttons[slot="end"] ion-button',
   card: 'page-playlist .playlist-card',
+  tab: 'page-landing ion-segment-button',
 } as const;
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -117,9 +118,12 @@ export function buildEarlyScreen(doc: Document, content: EarlyScreenContent): HT
     button(doc, search, REPLAY.search, 'early-search'),
   );
   const tabs = el(doc, 'div', 'early-tabs');
-  content.tabs.forEach((tab, i) =>
-    tabs.append(el(doc, 'span', i === 0 ? 'early-tab early-tab-selected' : 'early-tab', tab.title)),
-  );
+  content.tabs.forEach((tab, i) => {
+    const node = el(doc, 'span', i === 0 ? 'early-tab early-tab-selected' : 'early-tab', tab.title);
+    node.dataset['replay'] = REPLAY.tab;
+    node.dataset['index'] = String(i);
+    tabs.append(node);
+  });
   header.append(bar, tabs);
   screen.append(header, el(doc, 'div', 'early-list'));
   return screen;

@@ -62,6 +62,8 @@ const PICTURE_WAIT_MS = 300;
  */
 async function show(doc: Document, screen: HTMLElement | undefined): Promise<void> {
   if (!screen) return;
+  // Two frames: the one that shows the cards, and the next, which must not wait behind the dates.
+  await afterPaint(doc);
   await afterPaint(doc);
   fillTimes(screen);
   const pictures = Array.from(screen.querySelectorAll<HTMLImageElement>('img[src]'), (img) =>
