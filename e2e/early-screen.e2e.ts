@@ -57,24 +57,32 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
   );
 }
 
+/** Every picture asked for in `scope` has come, and there is at least one. */
 const picturesLoaded = (page: Page, scope: string) =>
-  page.waitForFunction(
-    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete && i.naturalWidth > 0),
-    scope,
-  );
+  page.waitForFunction((s) => {
+    const asked = [...document.querySelectorAll<HTMLImageElement>(`${s} img[src]`)];
+    return asked.length > 0 && asked.every((i) => i.complete && i.naturalWidth > 0);
+  }, scope);
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript({ content: SEEN });
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`before the app has started, the landing screen is painted from the first answer, as the app then draws it (${colorScheme})`, async ({
+const looks = [
+  { name: 'light', colorScheme: 'light', viewport: null },
+  { name: 'dark', colorScheme: 'dark', viewport: null },
+  { name: 'tablet', colorScheme: 'light', viewport: { width: 1024, height: 768 } },
+] as const;
+
+for (const { name, colorScheme, viewport } of looks) {
+  test(`before the app has started, the landing screen is painted from the first answer, as the app then draws it (${name})`, async ({
     page,
     app,
     demoApi,
     shot,
   }) => {
     await page.emulateMedia({ colorScheme });
+    if (viewport) await page.setViewportSize(viewport);
     const release = await holdTheApp(page);
     await page.goto(app.url + '/', { waitUntil: 'commit' });
     await expect(early(page).locator('.playlist-card').first()).toBeVisible();
@@ -89,12 +97,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(early(page).locator('img').first()).toHaveAttribute('fetchpriority', 'high');
     await picturesLoaded(page, '.early-screen');
     const before = await page.screenshot();
-    await shot(`early-screen-${colorScheme}`);
+    await shot(`early-screen-${name}`);
 
     release();
     await expect(appCards(page)).toHaveCount(10);
     await expect(early(page)).toHaveCount(0);
-    await picturesLoaded(page, 'page-playlist .playlist-card:nth-child(-n+3)');
+    await picturesLoaded(page, 'page-playlist .playlist-card');
     await page.waitForLoadState('networkidle');
     const after = await page.screenshot();
     // The same screen, to a few anti-aliased pixels: the swap does not show.
