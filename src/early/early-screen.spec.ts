@@ -1,6 +1,6 @@
 import { LANDING_TABS } from '../pages/landing/landing-tabs';
 import { PlaylistResource } from '../providers/youtube/youtube.records';
-import { REPLAY, addCards, buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
+import { REPLAY, addCards, buildEarlyScreen, fillTimes, pictureOf, showPictures, tapTarget } from './early-screen';
 
 const NOW = Date.parse('2026-12-24T00:00:00Z');
 const playlist = (id: string, title: string, thumb?: string): PlaylistResource => ({
@@ -38,6 +38,15 @@ describe('buildEarlyScreen', () => {
     expect(cards[1].querySelector('img')).toBeNull();
     expect(cards[1].querySelector('.thumb-missing')).not.toBeNull();
     expect(screen.querySelectorAll('.early-button svg')).toHaveLength(2);
+  });
+
+  it.each([
+    ['https://i.ytimg.com/vi/a/mqdefault.jpg', 'https://i.ytimg.com/vi/a/mqdefault.jpg'],
+    ['http://127.0.0.1:4301/img/a.svg', 'http://127.0.0.1:4301/img/a.svg'],
+    ['javascript:alert(1)', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+  ])('takes a picture address only if it is a web address: %s', (url, expected) => {
+    expect(pictureOf(playlist('PL1', 'a', url))).toBe(expected);
   });
 
   it('puts titles in as text, never as markup', () => {

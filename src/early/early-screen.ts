@@ -75,12 +75,18 @@ function button(doc: Document, picture: string, replay: string, className: strin
   return node;
 }
 
+/** A card's picture address, if it is a web address: the answer is outside input. */
+export function pictureOf(playlist: PlaylistResource | undefined): string | undefined {
+  const url = playlist?.snippet?.thumbnails?.medium?.url;
+  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+}
+
 function card(doc: Document, playlist: PlaylistResource, index: number): HTMLElement {
   const node = el(doc, 'div', 'playlist-card');
   node.dataset['replay'] = REPLAY.card;
   node.dataset['index'] = String(index);
   const thumb = el(doc, 'div', 'thumb');
-  const src = playlist.snippet?.thumbnails?.medium?.url;
+  const src = pictureOf(playlist);
   const picture = src ? el(doc, 'img', 'early-picture') : el(doc, 'div', 'early-picture thumb-missing');
   if (picture instanceof HTMLImageElement) {
     picture.alt = '';

@@ -10,7 +10,7 @@ import type { ListResponse, PlaylistResource } from '../providers/youtube/youtub
 import { inNativeShell } from '../platform/native-shell';
 import { preconnect, startupOrigins } from '../platform/preconnect';
 import { EarlyAnswer, earlyState } from './early-handoff';
-import { addCards, buildEarlyScreen, fillTimes, showPictures, tapTarget } from './early-screen';
+import { addCards, buildEarlyScreen, fillTimes, pictureOf, showPictures, tapTarget } from './early-screen';
 
 /** Sent as the app's HTTP client sends it. */
 const ACCEPT = 'application/json, text/plain, */*';
@@ -79,7 +79,7 @@ function playlistsOf(answer: EarlyAnswer): PlaylistResource[] {
 }
 
 function firstPicture(answer: EarlyAnswer): string | undefined {
-  return playlistsOf(answer)[0]?.snippet?.thumbnails?.medium?.url;
+  return pictureOf(playlistsOf(answer)[0]);
 }
 
 function preloadPicture(doc: Document, url: string): void {
