@@ -421,6 +421,17 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
       }),
     ]);
   }
+  // For reference: the blank app's paint plus the added round trip, which a card waiting for
+  // Angular to start and then for its answer could not beat.
+  for (const l of latencies.filter((n) => n > 0)) {
+    rows.push([
+      `  blank paint plus the ${l} ms round trip, ÷ blank paint`,
+      ...cpuList.map((cpu) => {
+        const b = cond('baseline', cpu, 0);
+        return b?.fcpMs ? times((b.fcpMs + l) / b.fcpMs) : '–';
+      }),
+    ]);
+  }
   say(table(['', ...cpuList.map((c) => `CPU×${c}`)], rows));
   const failures = s.conditions.filter((c) => c.failed > 0);
   for (const c of failures)
