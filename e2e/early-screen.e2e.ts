@@ -170,6 +170,18 @@ test('a tap on the second tab of the early screen shows that tab once the app is
   await expect(page.locator('page-landing ion-segment-button.segment-button-checked')).toHaveText("Surah's");
 });
 
+test("when the landing screen's code cannot come, the early screen does not stay up in its place", async ({
+  page,
+  app,
+}) => {
+  const release = await holdTheApp(page);
+  await page.route(/\/chunk-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(app.url + '/', { waitUntil: 'commit' });
+  await expect(early(page).locator('.playlist-card').first()).toBeVisible();
+  release();
+  await expect(early(page)).toHaveCount(0);
+});
+
 test.describe('no early cards', () => {
   test('for a deep link to another screen, nothing is painted ahead; when the first answer fails, only the bar and tabs are', async ({
     page,

@@ -40,6 +40,11 @@ export class StartupGate {
     this.afterPaint(() => this.afterPaint(() => appScreenDrawn(this.doc)));
   }
 
+  /** The first screen could not be shown: a screen painted ahead of the app goes, cards or not. */
+  firstScreenFailed(): void {
+    dismissEarlyScreen(this.doc);
+  }
+
   /** Opens at once, for instance because the viewer asked for what was waiting. */
   open(): void {
     if (this.opened) return;
