@@ -1,7 +1,8 @@
-// Runs before the app's own code has even been read: asks for the settings and the first screen's
-// Data API answers at once, and paints the landing screen from them if they come before the app
-// has drawn it. The app takes over the settings and the answers (no request is made twice) and
-// removes the early screen once its own is on screen.
+// Runs before the app's own code has even been read. On the landing screen it paints the bar and
+// tabs at once; it reads the settings, sends the first screen's Data API requests, and paints the
+// first cards from their answer if it comes before the app has drawn its own. The app takes over
+// the settings and the answers (no request is made twice) and removes the early screen once its
+// own is on screen.
 import { loadSettings } from '../config/settings';
 import { ROOT_PAGE, firstScreenOf } from '../app/links';
 import { LANDING_TABS, LANDING_TITLE } from '../pages/landing/landing-tabs';
