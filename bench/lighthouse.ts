@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { startDemoApi } from '../demo-api/server';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { browserRoot, errorText, median, report, round, settingsFor } from './common';
-import { serveBuild } from './serve';
+import { serveStatic } from '../scripts/static-server.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const METRICS = ['fcpMs', 'lcpMs', 'tbtMs', 'cls', 'speedIndexMs', 'bytes', 'domElements'] as const;
@@ -75,8 +75,8 @@ async function main(): Promise<void> {
   const runs = Math.max(1, Number(values.runs) || 3);
   const t0 = Date.now();
   const api = await startDemoApi({ port: 0 });
-  const orindal = await serveBuild(browserRoot(values.orindal), settingsFor(api.url));
-  const baseline = await serveBuild(browserRoot(values.baseline));
+  const orindal = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
+  const baseline = await serveStatic(browserRoot(values.baseline));
   const all: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {

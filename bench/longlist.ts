@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { DEMO_FIXED_PLAYLIST_ID } from '../demo-api/ids';
 import { startDemoApi, type DemoApi } from '../demo-api/server';
 import { browserRoot, errorText, launch, median, percentile, phonePage, report, round, settingsFor } from './common';
-import { serveBuild } from './serve';
+import { serveStatic } from '../scripts/static-server.mjs';
 
 const TAB = 'page-favorite';
 /** The loading row; it goes for good once the list has finished. */
@@ -231,7 +231,7 @@ async function main(): Promise<void> {
     .map(Number)
     .filter((n) => n >= 1);
   const api = await startDemoApi({ port: 0, longPlaylist: items });
-  const app = await serveBuild(browserRoot(values.orindal), settingsFor(api.url));
+  const app = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
   const browser = await launch();
   const results = [];
   try {

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import type { Browser, Request } from 'playwright-core';
 import { startDemoApi, type DemoApi } from '../demo-api/server';
 import { browserRoot, errorText, launch, median, phonePage, report, round, settingsFor } from './common';
-import { serveBuild } from './serve';
+import { serveStatic } from '../scripts/static-server.mjs';
 
 // The first card a viewer sees: painted ahead of the app from the first answer, or the app's own.
 const CARD = '.early-screen .playlist-card, page-playlist .playlist-card';
@@ -272,8 +272,8 @@ async function main(): Promise<void> {
     .filter((n) => n >= 0);
 
   const api = await startDemoApi({ port: 0 });
-  const orindal = await serveBuild(browserRoot(values.orindal), settingsFor(api.url));
-  const baseline = await serveBuild(browserRoot(values.baseline));
+  const orindal = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
+  const baseline = await serveStatic(browserRoot(values.baseline));
   const browser = await launch();
   const all: Run[] = [];
   const t0 = Date.now();

@@ -1,7 +1,8 @@
 // npm run preview: serves the built www/ as a real host would, index.html answering deep links.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createStaticServer, listenOrExplain, portSetting } from './preview-server.mjs';
+import { listenOrExplain, portSetting } from './preview-server.mjs';
+import { createStaticServer } from './static-server.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
 

@@ -11,6 +11,9 @@ const INDEX = '<!doctype html><title>Orindal</title><app-root></app-root>';
 writeFileSync(join(root, 'index.html'), INDEX);
 writeFileSync(join(root, 'settings.json'), '{"youtube":{}}');
 writeFileSync(join(root, 'main-ABC123.js'), 'console.log(1);');
+// Long enough to be worth compressing; named as the build names its hashed chunks.
+const CHUNK = `export const a = ${JSON.stringify('x'.repeat(600))};`;
+writeFileSync(join(root, 'chunk-Bx-HihGp.js'), CHUNK);
 mkdirSync(join(root, 'assets'));
 writeFileSync(join(root, 'assets', 'empty.jpg'), 'jpg');
 writeFileSync(join(tmpdir(), 'orindal-secret.txt'), 'secret');
@@ -51,6 +54,29 @@ describe('npm run preview', () => {
       expect(text).not.toContain('secret');
     },
   );
+
+  it.each<[string, string]>([
+    ['/chunk-Bx-HihGp.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+    ['/assets/empty.jpg', 'public, max-age=3600'],
+  ])('caches %s as a host would: %s', async (path, cacheControl) => {
+    const answer = await fetch(url + path);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+    const etag = answer.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(url + path, { headers: { 'if-none-match': etag! } });
+    expect(again.status).toBe(304);
+  });
+
+  it('sends text gzipped to a client that takes it, and as it is to one that does not', async () => {
+    const zipped = await fetch(url + '/chunk-Bx-HihGp.js', { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(await zipped.text()).toBe(CHUNK);
+    const plain = await fetch(url + '/chunk-Bx-HihGp.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(CHUNK);
+  });
 
   it('asks for a build when the folder has no start page', async () => {
     const ran = await runScript(['node', 'scripts/preview.mjs', join(root, 'assets')]);

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DemoApi, startDemoApi } from '../../demo-api/server';
 import { TestSettings, demoSettings } from './demo-settings';
-import { serveApp, StaticApp } from './static-server';
+import { serveStatic, type ServedBuild } from '../../scripts/static-server.mjs';
 
 export { STORE_ENDPOINT, WEB_ENDPOINT, demoSettings } from './demo-settings';
 export type { TestSettings } from './demo-settings';
@@ -25,7 +25,7 @@ interface Fixtures {
   /** Served verbatim instead of the generated settings (null: no file at all). */
   settingsText: string | null | undefined;
   demoApi: DemoApi;
-  app: StaticApp;
+  app: ServedBuild;
   logs: LogLine[];
   /** Opens the app at a path (a deep link) and waits until its shell is on screen. */
   openApp: (path?: string) => Promise<void>;
@@ -52,7 +52,7 @@ export const test = base.extend<Fixtures>({
     const text = settingsText === undefined ? JSON.stringify(settings) : settingsText;
     // An --output-path build puts the browser files one folder down.
     const root = existsSync(join(WWW, 'browser', 'index.html')) ? join(WWW, 'browser') : WWW;
-    const served = await serveApp(root, text);
+    const served = await serveStatic(root, { settingsText: text });
     await use(served);
     await served.close();
   },
