@@ -1,8 +1,6 @@
 import { Type } from '@angular/core';
 import { ScreenName, firstScreenOf } from './links';
 
-export { firstScreenOf };
-
 /**
  * How each screen's code is fetched: its own lazily loaded module, which names the
  * page component as `page`. Built only when first shown.

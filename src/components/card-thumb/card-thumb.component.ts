@@ -25,20 +25,16 @@ import { ThumbLoad, ThumbLoader } from './thumb-loader.service';
     }
   `,
   styles: `
+    @use '../../theme/card-text';
+
     :host {
       display: block;
     }
-    img,
-    .thumb-missing {
-      display: block;
-      width: 100%;
-      aspect-ratio: 16 / 9;
-    }
     img {
-      object-fit: cover;
-      background: var(--orindal-thumb-background);
+      @include card-text.picture;
     }
     .thumb-missing {
+      @include card-text.picture-box;
       display: flex;
       align-items: center;
       justify-content: center;

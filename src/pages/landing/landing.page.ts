@@ -7,8 +7,6 @@ import { ScreensService } from '../../app/screens.service';
 import { StartupGate } from '../../app/startup-gate.service';
 import { LANDING_TABS, LANDING_TITLE, LandingTab } from './landing-tabs';
 
-export { LANDING_TABS, type LandingTab };
-
 /** Tab content ids are looked up document-wide, so each landing screen gets its own. */
 let instances = 0;
 

@@ -1,4 +1,4 @@
-import { firstScreenOf } from './screen-loaders';
+import { firstScreenOf } from './links';
 
 describe('firstScreenOf', () => {
   it.each([
