@@ -140,16 +140,13 @@ describe('MyApp', () => {
     expect(events.filter((e) => e === 'status bar' || e === 'splash hidden')).toEqual(['status bar', 'splash hidden']);
   });
 
-  it.each([
-    ['', ['request channel', 'request playlists ""']],
-    ['/landing', ['request channel', 'request playlists ""']],
-    ['/playlist', ['request channel', 'request playlists ""']],
-    ['/about-channel', ['request channel']],
-    ['/video?videoId=a', ['request channel']],
-  ])('at %j sends the channel request, then the playlists one where that tab shows first', (path, requests) => {
-    const { events } = setup({ path });
-    expect(events.filter((e) => e.startsWith('request'))).toEqual(requests);
-  });
+  it.each(['', '/landing', '/playlist', '/about-channel', '/video?videoId=a'])(
+    'at %j asks for the channel, and only for it: the playlists tab asks for its own',
+    (path) => {
+      const { events } = setup({ path });
+      expect(events.filter((e) => e.startsWith('request'))).toEqual(['request channel']);
+    },
+  );
 
   it('hands itself to the ad schedule once the status bar and the splash are done', async () => {
     const { app, platform, events, scheduled } = setup({ platform: ['hybrid', 'capacitor', 'android'] });

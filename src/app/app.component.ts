@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { Component, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -12,8 +11,7 @@ import { AdScheduleTarget } from '../providers/admob/ad-schedule';
 import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
 import { EventBus } from './event-bus.service';
-import { HeadStart } from './head-start.service';
-import { ROOT_PAGE, ScreenName, firstScreenOf, segmentOf } from './links';
+import { ROOT_PAGE, ScreenName, segmentOf } from './links';
 import { LogService } from './log.service';
 import { ScreensService } from './screens.service';
 import type { MenuHost } from './side-menu.component';
@@ -63,9 +61,6 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   constructor() {
     this.initializeApp();
     this.getChannelInfo();
-    // The playlists tab shows first: its request goes right after the channel's.
-    const first = firstScreenOf(inject(Location).path());
-    if (first === 'LandingPage' || first === 'PlaylistPage') inject(HeadStart).sendPlaylists();
     this.pages = [
       { title: 'Home', component: 'LandingPage', icon: 'home-outline' },
       { title: 'About Channel', component: 'AboutChannelPage', icon: 'information-circle-outline' },

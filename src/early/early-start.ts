@@ -4,7 +4,8 @@
 // the settings and the answers (no request is made twice) and removes the early screen once its
 // own is on screen.
 import { loadSettings } from '../config/settings';
-import { ROOT_PAGE, firstScreenOf } from '../app/links';
+import { ROOT_PAGE, ScreenName, firstScreenOf } from '../app/links';
+import type { YoutubeConfig } from '../config/youtube.config';
 import { LANDING_TABS, LANDING_TITLE } from '../pages/landing/landing-tabs';
 import { requests } from '../providers/youtube/youtube.requests';
 import type { ListResponse, PlaylistResource } from '../providers/youtube/youtube.records';
@@ -131,6 +132,16 @@ function paintCards(doc: Document, answer: EarlyAnswer): HTMLElement | undefined
   }
 }
 
+/**
+ * What is asked for ahead, in this order: the channel, which the shell shows on every screen, and
+ * the first page of playlists where that tab shows first.
+ */
+export function requestsAhead(youtube: YoutubeConfig, first: ScreenName): [string, string?] {
+  const channel = requests.channelDetails(youtube);
+  if (first !== ROOT_PAGE && first !== 'PlaylistPage') return [channel];
+  return [channel, requests.playlist(youtube, '')];
+}
+
 export function startEarly(doc: Document): void {
   if (!doc.querySelector('app-root')) return;
   const state = earlyState();
@@ -142,11 +153,9 @@ export function startEarly(doc: Document): void {
     if (!result.ok) return undefined;
     const { youtube } = result.settings;
     preconnect(doc, startupOrigins(youtube.apiEndpoint));
-    // The shell asks for the channel on every screen; the playlists show first on these two.
-    const channel = requests.channelDetails(youtube);
+    const [channel, playlists] = requestsAhead(youtube, first);
     state.answers.set(channel, ask(channel));
-    if (first !== ROOT_PAGE && first !== 'PlaylistPage') return undefined;
-    const playlists = requests.playlist(youtube, '');
+    if (!playlists) return undefined;
     const answer = ask(playlists);
     state.answers.set(playlists, answer);
     return answer;

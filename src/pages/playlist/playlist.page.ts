@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { finalize } from 'rxjs';
-import { HeadStart } from '../../app/head-start.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { StartupGate } from '../../app/startup-gate.service';
@@ -20,7 +19,6 @@ export class PlaylistPage implements OnInit {
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly gate = inject(StartupGate);
-  private readonly headStart = inject(HeadStart);
 
   readonly list = new PagedList<PlaylistResource>({
     key: (playlist) => playlist.id,
@@ -33,7 +31,8 @@ export class PlaylistPage implements OnInit {
   }
 
   getPlaylist(token: string): Single<void> {
-    const request = (token === '' ? this.headStart.takePlaylists() : undefined) ?? this.youtube.getPlaylist(token);
+    // The first page's request went with the start-up script; the provider takes its answer over.
+    const request = this.youtube.getPlaylist(token);
     // The first answer on screen, or its failure, lets the rest of start-up go on.
     return this.list.issue(request.pipe(finalize(() => this.gate.firstScreenSettled())));
   }
