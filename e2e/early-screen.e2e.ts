@@ -170,6 +170,21 @@ test('a tap on the second tab of the early screen shows that tab once the app is
   await expect(page.locator('page-landing ion-segment-button.segment-button-checked')).toHaveText("Surah's");
 });
 
+for (const [name, button, opened] of [
+  ['search', '.early-search', 'ion-modal.screen-search ion-searchbar'],
+  ['menu', '.early-menu', 'ion-menu ion-item'],
+] as const) {
+  test(`a tap on the early ${name} button opens the ${name} once the app is there`, async ({ page, app }) => {
+    const release = await holdTheApp(page);
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    await expect(early(page).locator('.playlist-card').first()).toBeVisible();
+    await early(page).locator(button).click();
+    release();
+    await expect(page.locator(opened).first()).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+  });
+}
+
 test("when the landing screen's code cannot come, the early screen does not stay up in its place", async ({
   page,
   app,
