@@ -83,6 +83,10 @@ for (const { name, colorScheme, viewport } of looks) {
   }) => {
     await page.emulateMedia({ colorScheme });
     if (viewport) await page.setViewportSize(viewport);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+    });
     const release = await holdTheApp(page);
     await page.goto(app.url + '/', { waitUntil: 'commit' });
     await expect(early(page).locator('.playlist-card').first()).toBeVisible();
@@ -107,6 +111,8 @@ for (const { name, colorScheme, viewport } of looks) {
     const after = await page.screenshot();
     // The same screen, to a few anti-aliased pixels: the swap does not show.
     expect(await differingPixels(page, before, after)).toBeLessThan(200);
+    // The answer was in before the tab: the tab is never drawn waiting, with its empty-list picture.
+    expect(pictures.filter((p) => p.includes('/imgs/empty'))).toEqual([]);
     // Its answers were taken over: start-up still asks for each thing once.
     expect(
       demoApi

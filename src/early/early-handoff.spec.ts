@@ -1,4 +1,11 @@
-import { dismissEarlyScreen, earlyPainting, earlyState, takeEarlyAnswer, takeEarlySettings } from './early-handoff';
+import {
+  dismissEarlyScreen,
+  earlyPainting,
+  earlyState,
+  sentEarly,
+  takeEarlyAnswer,
+  takeEarlySettings,
+} from './early-handoff';
 
 describe('the start-up hand-off', () => {
   afterEach(() => {
@@ -11,10 +18,14 @@ describe('the start-up hand-off', () => {
 
   it('hands each early answer and the settings over once', async () => {
     const answer = Promise.resolve({ status: 200, statusText: 'OK', body: {} });
-    earlyState().answers.set('https://api.test/a', answer);
+    sentEarly('https://api.test/a', answer);
     earlyState().settings = Promise.resolve({ ok: false, problems: [] });
     expect(takeEarlyAnswer('https://api.test/b')).toBeUndefined();
-    expect(takeEarlyAnswer('https://api.test/a')).toBe(answer);
+    const taken = takeEarlyAnswer('https://api.test/a');
+    expect(taken?.answer).toBe(answer);
+    // Its answer is noted once it has come, for a taker that can use it at once.
+    await answer;
+    expect(taken?.came).toEqual({ status: 200, statusText: 'OK', body: {} });
     expect(takeEarlyAnswer('https://api.test/a')).toBeUndefined();
     expect(await takeEarlySettings()).toEqual({ ok: false, problems: [] });
     expect(takeEarlySettings()).toBeUndefined();

@@ -8,6 +8,12 @@ export interface EarlyAnswer {
   readonly body: unknown;
 }
 
+/** A request sent before the app started: its answer to come, and the answer once it has. */
+export interface EarlyRequest {
+  readonly answer: Promise<EarlyAnswer>;
+  came?: EarlyAnswer;
+}
+
 /** A tap on the early screen, to be made again on the app's own element once it is there. */
 export interface EarlyTap {
   readonly selector: string;
@@ -16,7 +22,7 @@ export interface EarlyTap {
 
 interface EarlyState {
   settings?: Promise<SettingsResult>;
-  readonly answers: Map<string, Promise<EarlyAnswer>>;
+  readonly answers: Map<string, EarlyRequest>;
   /** Settles once the early screen is painted, or is known not to be. */
   painting?: Promise<void>;
   screen?: HTMLElement;
@@ -70,8 +76,15 @@ export function earlyPainting(limitMs: number): Promise<void> {
   });
 }
 
-/** The answer to a request already sent for exactly this address, once. */
-export function takeEarlyAnswer(url: string): Promise<EarlyAnswer> | undefined {
+/** Records a request sent ahead, noting its answer when it comes. */
+export function sentEarly(url: string, answer: Promise<EarlyAnswer>): void {
+  const request: EarlyRequest = { answer };
+  void answer.then((came) => (request.came = came));
+  earlyState().answers.set(url, request);
+}
+
+/** The request already sent for exactly this address, once. */
+export function takeEarlyAnswer(url: string): EarlyRequest | undefined {
   const { answers } = earlyState();
   const answer = answers.get(url);
   answers.delete(url);

@@ -11,7 +11,7 @@ import { requests } from '../providers/youtube/youtube.requests';
 import type { ListResponse, PlaylistResource } from '../providers/youtube/youtube.records';
 import { inNativeShell } from '../platform/native-shell';
 import { preconnect, startupOrigins } from '../platform/preconnect';
-import { EarlyAnswer, earlyState } from './early-handoff';
+import { EarlyAnswer, earlyState, sentEarly } from './early-handoff';
 import { addCards, buildEarlyScreen, fillTimes, pictureOf, showPictures, tapTarget } from './early-screen';
 
 /** Sent as the app's HTTP client sends it. */
@@ -154,10 +154,10 @@ export function startEarly(doc: Document): void {
     const { youtube } = result.settings;
     preconnect(doc, startupOrigins(youtube.apiEndpoint));
     const [channel, playlists] = requestsAhead(youtube, first);
-    state.answers.set(channel, ask(channel));
+    sentEarly(channel, ask(channel));
     if (!playlists) return undefined;
     const answer = ask(playlists);
-    state.answers.set(playlists, answer);
+    sentEarly(playlists, answer);
     return answer;
   });
   // Only the landing screen is painted ahead: its bar and tabs now, its cards once they come.

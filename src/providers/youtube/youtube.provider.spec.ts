@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 import { AppErrorHandler } from '../../app/app-error-handler';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE, ConsoleSink } from '../../platform/console';
-import { EarlyAnswer, earlyState } from '../../early/early-handoff';
+import { EarlyAnswer, earlyState, sentEarly } from '../../early/early-handoff';
 import { FEATURED_IN_FLIGHT, YoutubeProvider, deliverFeatured } from './youtube.provider';
 import { ChannelResource, ListResponse } from './youtube.records';
 
@@ -362,11 +362,11 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
     TestBed.inject(HttpTestingController).verify();
   });
 
-  const sentEarly = (answer: EarlyAnswer) => earlyState().answers.set(PLAYLISTS, Promise.resolve(answer));
+  const sent = (answer: EarlyAnswer) => sentEarly(PLAYLISTS, Promise.resolve(answer));
 
   it('delivers the early answer without a request of its own, once; the next call asks the API', async () => {
     const { youtube, http } = setup();
-    sentEarly({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
+    sent({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
     const answer = new Promise((ok) => youtube.getPlaylist('').subscribe(ok));
     expect(open(http)).toHaveLength(0);
     expect(await answer).toEqual({ items: [{ id: 'PL1' }] });
@@ -376,9 +376,19 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
     own.flush({});
   });
 
+  it('delivers an answer that has already come at once, so the screen is not first drawn waiting', async () => {
+    const { youtube, http } = setup();
+    sent({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
+    await Promise.resolve();
+    let got: unknown;
+    youtube.getPlaylist('').subscribe((answer) => (got = answer));
+    expect(got).toEqual({ items: [{ id: 'PL1' }] });
+    expect(open(http)).toHaveLength(0);
+  });
+
   it('takes only an answer to exactly the same address', () => {
     const { youtube, http } = setup();
-    sentEarly({ status: 200, statusText: 'OK', body: {} });
+    sent({ status: 200, statusText: 'OK', body: {} });
     youtube.getPlaylist('next').subscribe();
     only(http).flush({});
     expect(earlyState().answers.has(PLAYLISTS)).toBe(true);
@@ -406,7 +416,7 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
     ],
   ])('fails as its own request would: %s', async (_name, early, status, error) => {
     const { youtube, lines } = setup();
-    sentEarly(early);
+    sent(early);
     const err = await new Promise<HttpErrorResponse>((_ok, fail) =>
       youtube.getPlaylist('').subscribe({ error: fail }),
     ).catch((e: unknown) => e as HttpErrorResponse);

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
 import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
-import { EarlyAnswer, takeEarlyAnswer } from '../../early/early-handoff';
+import { EarlyAnswer, EarlyRequest, takeEarlyAnswer } from '../../early/early-handoff';
 import { Single } from '../../app/single';
 import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
@@ -153,21 +153,21 @@ export class YoutubeProvider {
     );
   }
 
-  /** An answer that came to the start-up script, as the HTTP client would have delivered it. */
-  private adopt(early: Promise<EarlyAnswer>, url: string): Observable<unknown> {
+  /**
+   * An answer that came to the start-up script, as the HTTP client would have delivered it: at
+   * once if it is already in, so a screen is not drawn waiting first.
+   */
+  private adopt(early: EarlyRequest, url: string): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
+      const deliver = ({ status, statusText, body }: EarlyAnswer) => {
+        if (status >= 200 && status < 300) {
+          subscriber.next(body);
+          subscriber.complete();
+        } else subscriber.error(new HttpErrorResponse({ status, statusText, url, error: body }));
+      };
+      if (early.came) deliver(early.came);
       // It was sent before Angular's zone existed: its answer is brought back into it.
-      void early.then((answer) =>
-        this.zone.run(() => {
-          if (answer.status >= 200 && answer.status < 300) {
-            subscriber.next(answer.body);
-            subscriber.complete();
-            return;
-          }
-          const { status, statusText, body: error } = answer;
-          subscriber.error(new HttpErrorResponse({ status, statusText, url, error }));
-        }),
-      );
+      else void early.answer.then((answer) => this.zone.run(() => deliver(answer)));
     });
   }
 }
