@@ -1,4 +1,6 @@
 // Reads and checks an operator's settings file the one way the build, start and doctor all use.
+// The app's checks word their findings through $localize; here they stay in English.
+import '@angular/localize/init';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Settings, validateSettings } from '../src/config/settings';

@@ -1,3 +1,6 @@
+// The app's messages go through $localize, which the start-up script sets up in the app.
+import '@angular/localize/init';
+
 // jsdom lacks these; Ionic and scrolling code call them.
 if (!Element.prototype.scrollTo) {
   Element.prototype.scrollTo = function scrollTo(): void {};

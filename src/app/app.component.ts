@@ -62,8 +62,12 @@ export class MyApp implements AdScheduleTarget, MenuHost {
     this.initializeApp();
     this.getChannelInfo();
     this.pages = [
-      { title: 'Home', component: 'LandingPage', icon: 'home-outline' },
-      { title: 'About Channel', component: 'AboutChannelPage', icon: 'information-circle-outline' },
+      { title: $localize`:@@menu.home:Home`, component: 'LandingPage', icon: 'home-outline' },
+      {
+        title: $localize`:@@menu.aboutChannel:About Channel`,
+        component: 'AboutChannelPage',
+        icon: 'information-circle-outline',
+      },
     ];
     // The shell lives as long as the process, so these are never removed.
     this.platform.pause.subscribe(() => {

@@ -7,14 +7,7 @@ import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
 import { shieldBeneathTopModal } from './modal-shield';
 import { screenLoaders } from './screen-loaders';
-
-/** The title each screen shows in its bar, which also names it as a dialog. */
-const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
-  SearchPage: 'Search Surah',
-  VideoPage: 'Video',
-  PlaylistItemsPage: "Surah's",
-  AboutChannelPage: 'Channel Info',
-};
+import { screenTitle } from './screen-titles';
 
 /** Presents screens by registry name: as root, as a tab root, or as a modal with parameters. */
 @Injectable({ providedIn: 'root' })
@@ -67,7 +60,7 @@ export class ScreensService {
       canDismiss: true,
       cssClass: ['screen-modal', `screen-${segmentOf(name)}`],
       // The dialog's name, for screen readers: the screen's own title.
-      htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? name },
+      htmlAttributes: { 'aria-label': screenTitle(name) ?? name },
     });
     // Ionic hands focus back to the tapped card on dismissal, which scrolls a card that sits
     // partly under the header into view and moves the list; hand it back without scrolling.

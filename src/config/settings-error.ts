@@ -14,14 +14,16 @@ export function showSettingsProblems(doc: Document, problems: readonly SettingPr
   alert.setAttribute('role', 'alert');
   const title = doc.createElement('h1');
   title.id = 'settings-error-title';
-  title.textContent = 'Orindal cannot start';
+  title.textContent = $localize`:@@settings.title:Orindal cannot start`;
   const intro = doc.createElement('p');
-  intro.textContent = 'The settings file (settings.json) needs these changes before the app can start:';
+  intro.textContent = $localize`:@@settings.intro:The settings file (settings.json) needs these changes before the app can start:`;
   const list = doc.createElement('ul');
   for (const p of problems) {
     const item = doc.createElement('li');
     const name = doc.createElement('code');
     name.textContent = p.setting;
+    // A setting's name reads left to right in an Arabic list too.
+    name.dir = 'ltr';
     item.append(name, ` ${p.problem}`);
     list.append(item);
   }

@@ -1,3 +1,4 @@
+import { interfaceLocale } from '../i18n/interface-language';
 import { ADMOB_KEYS, AdmobConfig } from './admob.config';
 import { SearchConfig, YOUTUBE_KEY_SETTINGS, YoutubeConfig } from './youtube.config';
 
@@ -40,22 +41,27 @@ const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const ID_TEXT = /^[A-Za-z0-9_-]+$/;
 
+/** A number in the lines' own digits (the interface's). */
+function digits(n: number): string {
+  return new Intl.NumberFormat(interfaceLocale(), { useGrouping: false }).format(n);
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function endpointProblem(text: string): string | null {
-  if (/\s/.test(text)) return 'must not hold spaces or line breaks';
+  if (/\s/.test(text)) return $localize`:@@settings.noSpaces:must not hold spaces or line breaks`;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return 'is not an address: expected a scheme and host such as https://www.googleapis.com';
+    return $localize`:@@settings.notAddress:is not an address: expected a scheme and host such as https://www.googleapis.com`;
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
-    return 'must start with https:// (plain http:// is allowed only for a loopback host)';
+    return $localize`:@@settings.https:must start with https:// (plain http:// is allowed only for a loopback host)`;
   }
-  if (text.endsWith('/')) return 'must not end in a slash';
+  if (text.endsWith('/')) return $localize`:@@settings.trailingSlash:must not end in a slash`;
   if (
     url.username ||
     url.password ||
@@ -65,46 +71,55 @@ function endpointProblem(text: string): string | null {
     text.includes('?') ||
     text.includes('#')
   ) {
-    return 'must be a scheme and host only, without a path, credentials, query or fragment';
+    return $localize`:@@settings.hostOnly:must be a scheme and host only, without a path, credentials, query or fragment`;
   }
   return null;
 }
 
 function checkYoutube(raw: unknown, out: SettingProblem[]): void {
   if (!isRecord(raw)) {
-    out.push({ setting: 'youtube', problem: 'is missing or not an object' });
+    out.push({ setting: 'youtube', problem: $localize`:@@settings.sectionMissing:is missing or not an object` });
     return;
   }
   for (const name of YOUTUBE_SETTINGS) {
     const setting = `youtube.${name}`;
     const value = raw[name];
     if (value === undefined) {
-      out.push({ setting, problem: 'is missing' });
+      out.push({ setting, problem: $localize`:@@settings.missing:is missing` });
       continue;
     }
     if (name === 'maxResults') {
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 50) {
-        out.push({ setting, problem: 'must be a whole number from 0 to 50' });
+        out.push({ setting, problem: $localize`:@@settings.maxResults:must be a whole number from 0 to 50` });
       }
       continue;
     }
     if (typeof value !== 'string') {
-      out.push({ setting, problem: 'must be a text' });
+      out.push({ setting, problem: $localize`:@@settings.text:must be a text` });
       continue;
     }
     const length = FIXED_LENGTHS[name];
     if (length !== undefined && [...value].length !== length) {
-      out.push({ setting, problem: `must be ${length} characters long (it has ${[...value].length})` });
+      out.push({
+        setting,
+        problem: $localize`:@@settings.length:must be ${digits(length)}:LENGTH: characters long (it has ${digits([...value].length)}:COUNT:)`,
+      });
     } else if (length !== undefined && !ID_TEXT.test(value)) {
       // Written into request addresses as they stand, so nothing may end or add a query pair.
-      out.push({ setting, problem: 'may hold only letters, digits, "-" and "_"' });
+      out.push({ setting, problem: $localize`:@@settings.idCharacters:may hold only letters, digits, "-" and "_"` });
     } else if (name === 'fixedPlaylistId' && !PLAYLIST_ID.test(value)) {
-      out.push({ setting, problem: 'must be a playlist id of 2 to 64 letters, digits, "-" and "_"' });
+      out.push({
+        setting,
+        problem: $localize`:@@settings.playlistId:must be a playlist id of 2 to 64 letters, digits, "-" and "_"`,
+      });
     } else if ((ENDPOINTS as readonly string[]).includes(name)) {
       const problem = endpointProblem(value);
       if (problem) out.push({ setting, problem });
     } else if (name === 'storeAppId' && !REVERSE_DOMAIN.test(value)) {
-      out.push({ setting, problem: 'must be an app identifier in reverse-domain form, such as com.example.app' });
+      out.push({
+        setting,
+        problem: $localize`:@@settings.storeAppId:must be an app identifier in reverse-domain form, such as com.example.app`,
+      });
     }
   }
   const timeoutMs = raw['timeoutMs'];
@@ -112,34 +127,43 @@ function checkYoutube(raw: unknown, out: SettingProblem[]): void {
     timeoutMs !== undefined &&
     (typeof timeoutMs !== 'number' || !Number.isInteger(timeoutMs) || timeoutMs < 100 || timeoutMs > 600000)
   ) {
-    out.push({ setting: 'youtube.timeoutMs', problem: 'must be a whole number of milliseconds from 100 to 600000' });
+    out.push({
+      setting: 'youtube.timeoutMs',
+      problem: $localize`:@@settings.timeoutMs:must be a whole number of milliseconds from 100 to 600000`,
+    });
   }
   for (const name of Object.keys(raw)) {
     if (!(YOUTUBE_SETTINGS as readonly string[]).includes(name) && name !== 'timeoutMs') {
-      out.push({ setting: `youtube.${name}`, problem: 'is not a known setting' });
+      out.push({ setting: `youtube.${name}`, problem: $localize`:@@settings.unknown:is not a known setting` });
     }
   }
 }
 
 function checkAdmob(raw: unknown, out: SettingProblem[]): void {
   if (!isRecord(raw)) {
-    out.push({ setting: 'admob', problem: 'is missing or not an object' });
+    out.push({ setting: 'admob', problem: $localize`:@@settings.sectionMissing:is missing or not an object` });
     return;
   }
   for (const name of ADMOB_KEYS) {
     const setting = `admob.${name}`;
     const value = raw[name];
-    if (value === undefined) out.push({ setting, problem: 'is missing' });
+    if (value === undefined) out.push({ setting, problem: $localize`:@@settings.missing:is missing` });
     else if (typeof value !== 'string' || !AD_UNIT.test(value)) {
-      out.push({ setting, problem: 'must be an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>' });
+      out.push({
+        setting,
+        problem: $localize`:@@settings.adUnit:must be an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>`,
+      });
     }
   }
   if (raw['testing'] !== undefined && typeof raw['testing'] !== 'boolean') {
-    out.push({ setting: 'admob.testing', problem: 'must be true or false (true asks for test ads only)' });
+    out.push({
+      setting: 'admob.testing',
+      problem: $localize`:@@settings.testing:must be true or false (true asks for test ads only)`,
+    });
   }
   for (const name of Object.keys(raw)) {
     if (!(ADMOB_KEYS as readonly string[]).includes(name) && name !== 'testing') {
-      out.push({ setting: `admob.${name}`, problem: 'is not a known setting' });
+      out.push({ setting: `admob.${name}`, problem: $localize`:@@settings.unknown:is not a known setting` });
     }
   }
 }
@@ -148,19 +172,22 @@ function checkSearch(raw: unknown, out: SettingProblem[]): SearchConfig {
   const off: SearchConfig = { delayMs: 0, skipUnchanged: false };
   if (raw === undefined) return off;
   if (!isRecord(raw)) {
-    out.push({ setting: 'search', problem: 'must be an object' });
+    out.push({ setting: 'search', problem: $localize`:@@settings.object:must be an object` });
     return off;
   }
   const { delayMs = 0, skipUnchanged = false } = raw;
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 10000) {
-    out.push({ setting: 'search.delayMs', problem: 'must be a whole number of milliseconds from 0 to 10000' });
+    out.push({
+      setting: 'search.delayMs',
+      problem: $localize`:@@settings.delayMs:must be a whole number of milliseconds from 0 to 10000`,
+    });
   }
   if (typeof skipUnchanged !== 'boolean') {
-    out.push({ setting: 'search.skipUnchanged', problem: 'must be true or false' });
+    out.push({ setting: 'search.skipUnchanged', problem: $localize`:@@settings.boolean:must be true or false` });
   }
   for (const name of Object.keys(raw)) {
     if (name !== 'delayMs' && name !== 'skipUnchanged') {
-      out.push({ setting: `search.${name}`, problem: 'is not a known setting' });
+      out.push({ setting: `search.${name}`, problem: $localize`:@@settings.unknown:is not a known setting` });
     }
   }
   return { delayMs: Number(delayMs), skipUnchanged: skipUnchanged === true };
@@ -170,7 +197,10 @@ function checkSearch(raw: unknown, out: SettingProblem[]): SearchConfig {
 export function validateSettings(raw: unknown): SettingsResult {
   const problems: SettingProblem[] = [];
   if (!isRecord(raw)) {
-    return { ok: false, problems: [{ setting: 'settings.json', problem: 'must hold a JSON object' }] };
+    return {
+      ok: false,
+      problems: [{ setting: 'settings.json', problem: $localize`:@@settings.jsonObject:must hold a JSON object` }],
+    };
   }
   checkYoutube(raw['youtube'], problems);
   checkAdmob(raw['admob'], problems);
@@ -178,7 +208,7 @@ export function validateSettings(raw: unknown): SettingsResult {
   // `native` belongs to the native projects' sync, which checks it.
   for (const name of Object.keys(raw)) {
     if (!['youtube', 'admob', 'search', 'native'].includes(name)) {
-      problems.push({ setting: name, problem: 'is not a known section' });
+      problems.push({ setting: name, problem: $localize`:@@settings.unknownSection:is not a known section` });
     }
   }
   if (problems.length > 0) return { ok: false, problems };
@@ -200,18 +230,29 @@ export async function loadSettings(url: string, fetchFn: typeof fetch = fetch): 
     if (!response.ok) {
       return {
         ok: false,
-        problems: [{ setting: 'settings.json', problem: `could not be read (status ${response.status})` }],
+        problems: [
+          {
+            setting: 'settings.json',
+            problem: $localize`:@@settings.status:could not be read (status ${digits(response.status)}:STATUS:)`,
+          },
+        ],
       };
     }
     text = await response.text();
   } catch {
-    return { ok: false, problems: [{ setting: 'settings.json', problem: 'could not be read' }] };
+    return {
+      ok: false,
+      problems: [{ setting: 'settings.json', problem: $localize`:@@settings.unreadable:could not be read` }],
+    };
   }
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return { ok: false, problems: [{ setting: 'settings.json', problem: 'is not valid JSON' }] };
+    return {
+      ok: false,
+      problems: [{ setting: 'settings.json', problem: $localize`:@@settings.invalidJson:is not valid JSON` }],
+    };
   }
   return validateSettings(raw);
 }

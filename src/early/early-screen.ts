@@ -1,5 +1,6 @@
 import { menuSharp, search } from 'ionicons/icons';
 import type { LandingTab } from '../pages/landing/landing-tabs';
+import { interfaceLocale } from '../i18n/interface-language';
 import { relativeTime } from '../pipes/display-forms';
 import type { PlaylistResource } from '../providers/youtube/youtube.records';
 
@@ -162,7 +163,7 @@ export function showPictures(screen: HTMLElement, viewportHeight: number): void 
 /** Writes each card's "… ago", as the app's cards say it. */
 export function fillTimes(screen: HTMLElement, now?: number): void {
   for (const when of Array.from(screen.querySelectorAll<HTMLElement>('.early-time'))) {
-    when.textContent = relativeTime(when.dataset['published'], now) || '\u00a0';
+    when.textContent = relativeTime(when.dataset['published'], now, interfaceLocale()) || '\u00a0';
   }
 }
 

@@ -9,6 +9,7 @@ import type { YoutubeConfig } from '../config/youtube.config';
 import { LANDING_TABS, LANDING_TITLE } from '../pages/landing/landing-tabs';
 import { requests } from '../providers/youtube/youtube.requests';
 import type { ListResponse, PlaylistResource } from '../providers/youtube/youtube.records';
+import { interfaceLanguage } from '../i18n/interface-language';
 import { inNativeShell } from '../platform/native-shell';
 import { preconnect, startupOrigins } from '../platform/preconnect';
 import { EarlyAnswer, earlyState, sentEarly } from './early-handoff';
@@ -40,6 +41,8 @@ async function ask(url: string): Promise<EarlyAnswer> {
 function paintsAhead(doc: Document): boolean {
   const view = doc.defaultView;
   if (inNativeShell(view)) return false;
+  // Drawn in English, left to right, only.
+  if (interfaceLanguage().lang !== 'en') return false;
   const mode = doc.documentElement.getAttribute('mode');
   if (mode) return mode === 'md';
   const nav = view?.navigator;

@@ -1,24 +1,32 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { decodeReferences, displayDate, first40, groupedCount, relativeTime } from './display-forms';
+import { interfaceLocale } from '../i18n/interface-language';
+import { decodeReferences, displayDate, first40, groupedCount, plainNumber, relativeTime } from './display-forms';
 
 @Pipe({ name: 'groupedCount', standalone: false })
 export class GroupedCountPipe implements PipeTransform {
   transform(value: string | number | null | undefined): string {
-    return groupedCount(value);
+    return groupedCount(value, interfaceLocale());
+  }
+}
+
+@Pipe({ name: 'plainNumber', standalone: false })
+export class PlainNumberPipe implements PipeTransform {
+  transform(value: string | number | null | undefined): string {
+    return plainNumber(value, interfaceLocale());
   }
 }
 
 @Pipe({ name: 'displayDate', standalone: false })
 export class DisplayDatePipe implements PipeTransform {
   transform(value: string | null | undefined): string {
-    return displayDate(value);
+    return displayDate(value, interfaceLocale());
   }
 }
 
 @Pipe({ name: 'relativeTime', standalone: false })
 export class RelativeTimePipe implements PipeTransform {
   transform(value: string | null | undefined): string {
-    return relativeTime(value);
+    return relativeTime(value, Date.now(), interfaceLocale());
   }
 }
 

@@ -1,4 +1,6 @@
-import { decodeReferences, displayDate, first40, groupedCount, relativeTime } from './display-forms';
+import { decodeReferences, displayDate, first40, groupedCount, plainNumber, relativeTime } from './display-forms';
+
+const ARABIC = 'ar-u-ca-gregory-nu-arab';
 
 describe('groupedCount', () => {
   it.each([
@@ -10,12 +12,25 @@ describe('groupedCount', () => {
     [42, 'en-US', '42'],
     // Beyond 2^53 a Number would round; the count stays exact.
     ['98765432109876543210', 'en-US', '98,765,432,109,876,543,210'],
+    ['1234567890', ARABIC, '١٬٢٣٤٬٥٦٧٬٨٩٠'],
   ])('%j in %s shows as %j', (value, locale, shown) => {
     expect(groupedCount(value, locale)).toBe(shown);
   });
 
   it.each([[undefined], [null], [''], ['12a'], ['-5'], ['1.5']])('%j shows nothing', (value) => {
     expect(groupedCount(value, 'en-US')).toBe('');
+  });
+});
+
+describe('plainNumber', () => {
+  it.each([
+    [10, 'en-US', '10'],
+    [1234, 'en-US', '1234'],
+    [1234, ARABIC, '١٢٣٤'],
+    ['', 'en-US', ''],
+    [undefined, ARABIC, ''],
+  ])('%j in %s shows as %j', (value, locale, shown) => {
+    expect(plainNumber(value, locale)).toBe(shown);
   });
 });
 
@@ -26,6 +41,7 @@ describe('displayDate', () => {
     // The calendar date is the one in the device's time zone.
     ['2019-03-04T23:30:00Z', 'en-US', 'Asia/Tokyo', 'Mar 5, 2019'],
     ['2019-03-04T01:30:00Z', 'en-US', 'America/New_York', 'Mar 3, 2019'],
+    ['2019-03-04T10:00:00Z', ARABIC, 'UTC', '٠٤\u200f/٠٣\u200f/٢٠١٩'],
   ])('%s in %s, %s shows as %j', (value, locale, zone, shown) => {
     expect(displayDate(value, locale, zone)).toBe(shown);
   });
@@ -51,6 +67,10 @@ describe('relativeTime', () => {
     [800 * 24 * 3600, '2 years ago'],
   ])('%i seconds back reads %j', (seconds, words) => {
     expect(relativeTime(ago(seconds), now, 'en-US')).toBe(words);
+  });
+
+  it('reads in Arabic words and digits in the Arabic interface', () => {
+    expect(relativeTime(ago(5 * 365 * 24 * 3600), now, ARABIC)).toBe('قبل ٥ سنوات');
   });
 
   it.each([[undefined], [''], ['nope']])('%j shows nothing', (value) => {

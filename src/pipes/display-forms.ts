@@ -1,4 +1,4 @@
-/** Display forms shared by the screens, in the device's locale. A missing value shows nothing. */
+/** Display forms shared by the screens, in the locale given (the interface's). A missing value shows nothing. */
 
 // A formatter costs far more to make than to use, and a list formats a value per card. The cache
 // is the page's, not this module's: the start-up script has its own copy of this code.
@@ -22,6 +22,14 @@ export function groupedCount(value: string | number | null | undefined, locale?:
   if (!/^\d+$/.test(text)) return '';
   // BigInt keeps counts above 2^53 exact.
   return new Intl.NumberFormat(locale, { useGrouping: true }).format(BigInt(text));
+}
+
+/** A whole number as it stands, without grouping, in the locale's digits. */
+export function plainNumber(value: string | number | null | undefined, locale?: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const text = String(value).trim();
+  if (!/^\d+$/.test(text)) return '';
+  return new Intl.NumberFormat(locale, { useGrouping: false }).format(BigInt(text));
 }
 
 export function displayDate(value: string | null | undefined, locale?: string, timeZone?: string): string {

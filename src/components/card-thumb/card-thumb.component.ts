@@ -40,7 +40,7 @@ import { ThumbLoad, ThumbLoader } from './thumb-loader.service';
       justify-content: center;
       box-sizing: border-box;
       // Room for whatever the card lays over the picture's edge.
-      padding-right: var(--thumb-missing-inset, 0);
+      padding-inline-end: var(--thumb-missing-inset, 0);
       background: var(--orindal-thumb-missing);
       color: var(--orindal-thumb-missing-icon);
       font-size: 48px;

@@ -8,8 +8,12 @@ import { Component, EventEmitter, Output } from '@angular/core';
   selector: 'load-failure',
   template: `
     <div class="load-failure">
-      <p class="load-failure-line" role="alert" dir="auto">Could not load. Check your connection.</p>
-      <button type="button" class="load-failure-retry" dir="auto" (click)="retry.emit()">Try again</button>
+      <p class="load-failure-line" role="alert" dir="auto" i18n="@@failure.line">
+        Could not load. Check your connection.
+      </p>
+      <button type="button" class="load-failure-retry" dir="auto" (click)="retry.emit()" i18n="@@failure.retry">
+        Try again
+      </button>
     </div>
   `,
   styles: `

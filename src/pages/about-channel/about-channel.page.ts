@@ -5,6 +5,7 @@ import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { screenTitle } from '../../app/screen-titles';
 
 /** The banner picture: today's API sends only bannerExternalUrl, older answers bannerImageUrl. */
 export function bannerOf(channel: ChannelResource): string {
@@ -26,6 +27,7 @@ export function oneParagraph(text: string | undefined): string {
   host: { class: 'ion-page' },
 })
 export class AboutChannelPage implements OnInit {
+  readonly title = screenTitle('AboutChannelPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly destroyRef = inject(DestroyRef);

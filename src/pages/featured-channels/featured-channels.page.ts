@@ -5,9 +5,10 @@ import { timeOutline } from 'ionicons/icons';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { encodePathSegment } from '../../platform/encode';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
-import { UtilsProvider } from '../../providers/utils/utils.provider';
+import { UtilsProvider, toBrowserQuestion } from '../../providers/utils/utils.provider';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
+import { screenTitle } from '../../app/screen-titles';
 
 /** The channels this channel features, each opened on the web in the in-app browser. */
 @Component({
@@ -18,6 +19,7 @@ import { ChannelResource } from '../../providers/youtube/youtube.records';
   host: { class: 'ion-page' },
 })
 export class FeaturedChannelsPage implements OnInit {
+  readonly title = screenTitle('FeaturedChannelsPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -55,7 +57,7 @@ export class FeaturedChannelsPage implements OnInit {
   openYoutubeChannel(channel: ChannelResource): void {
     const url = `${this.config.webEndpoint}/channel/${encodePathSegment(channel.id ?? '')}`;
     this.utils
-      .showConfirm('This action will take you to the browser', '')
+      .showConfirm(toBrowserQuestion(), '')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => {
         if (answer !== 'yes') return;

@@ -24,6 +24,7 @@ export class HomePage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   readonly orders = HOME_ORDERS;
+  readonly orderHeader = $localize`:@@home.orderBy:Order By`;
   readonly orderBy = signal<HomeOrder>('rating');
 
   // The order is read when a load is issued, so a scroll load asks for the order of that moment.
@@ -45,6 +46,20 @@ export class HomePage implements OnInit {
 
   getHomeVideos(orderBy: HomeOrder, token: string): Single<void> {
     return this.list.issue(this.youtube.getHomeVideos(orderBy, token));
+  }
+
+  /** An order as the viewer reads it; in English, the word the Data API takes. */
+  orderLabel(order: HomeOrder): string {
+    switch (order) {
+      case 'rating':
+        return $localize`:@@home.orderRating:rating`;
+      case 'date':
+        return $localize`:@@home.orderDate:date`;
+      case 'title':
+        return $localize`:@@home.orderTitle:title`;
+      case 'viewCount':
+        return $localize`:@@home.orderViewCount:viewCount`;
+    }
   }
 
   /** The select's value changed. */

@@ -14,6 +14,7 @@ import { ListControlEvent } from './paged-list';
         <ion-infinite-scroll-content
           loadingSpinner="bubbles"
           loadingText="Loading more data..."
+          i18n-loadingText="@@list.loadingMore"
         ></ion-infinite-scroll-content>
       }
     </ion-infinite-scroll>

@@ -7,6 +7,7 @@ import { ScreensService } from '../../app/screens.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
+import { screenTitle } from '../../app/screen-titles';
 
 /** The videos of the playlist the viewer tapped, as a modal with its own back button. */
 @Component({
@@ -17,6 +18,7 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
   host: { class: 'ion-page' },
 })
 export class PlaylistItemsPage implements OnInit {
+  readonly title = screenTitle('PlaylistItemsPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly screens = inject(ScreensService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);

@@ -15,9 +15,9 @@ export function kindOf(result: SearchResult): ResultKind {
 export function labelOf(result: SearchResult): string {
   switch (kindOf(result)) {
     case 'playlist':
-      return 'Playlist';
+      return $localize`:@@search.kindPlaylist:Playlist`;
     case 'channel':
-      return 'Channel';
+      return $localize`:@@search.kindChannel:Channel`;
     default:
       return '';
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -6,6 +6,7 @@ import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
 import { ResultKind, kindOf, labelOf } from './search-result';
 import { SearchSender } from './search.sender';
+import { screenTitle } from '../../app/screen-titles';
 
 /** Searches the channel on every key release and lists what the latest request found. */
 @Component({
@@ -15,7 +16,8 @@ import { SearchSender } from './search.sender';
   styleUrl: './search.page.scss',
   host: { class: 'ion-page' },
 })
-export class SearchPage {
+export class SearchPage implements AfterViewInit {
+  readonly title = screenTitle('SearchPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly screens = inject(ScreensService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -35,6 +37,18 @@ export class SearchPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.sender.stop());
+  }
+
+  /**
+   * Ionic names the field and its clear control itself, in English, and offers no way to name
+   * them otherwise; named here, once they are drawn, in the interface's language.
+   */
+  async ngAfterViewInit(): Promise<void> {
+    const bar = this.host.nativeElement.querySelector('ion-searchbar');
+    if (typeof bar?.getInputElement !== 'function') return;
+    const input = await bar.getInputElement();
+    input.setAttribute('aria-label', $localize`:@@search.field:search text`);
+    bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', $localize`:@@search.clear:reset`);
   }
 
   searchVideo(event: KeyboardEvent): void {

@@ -36,6 +36,7 @@ import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { VideoResource } from '../../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
+import { screenTitle } from '../../app/screen-titles';
 
 /** Commands an embedded YouTube player understands, as compact JSON texts. */
 export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}';
@@ -81,6 +82,7 @@ export function cssUrl(address: string | undefined): string | null {
   },
 })
 export class VideoPage implements OnInit {
+  readonly title = screenTitle('VideoPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -216,7 +218,8 @@ export class VideoPage implements OnInit {
     if (!record) return;
     addToFavorites(this.storage, record).then(
       (written) => {
-        if (written) this.utils.presentToast('Video added in favourite', 2000, 'bottom');
+        if (written)
+          this.utils.presentToast($localize`:@@toast.favoriteAdded:Video added in favourite`, 2000, 'bottom');
       },
       (err: unknown) => this.errorHandler.handleError(err),
     );

@@ -13,6 +13,11 @@ export type ConfirmAnswer = 'no' | 'yes';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** The app's dialogs, toasts and loading overlay, with their fixed texts. */
+/** The question asked before the app hands the viewer over to the browser. */
+export function toBrowserQuestion(): string {
+  return $localize`:@@dialog.toBrowser:This action will take you to the browser`;
+}
+
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
   private readonly injector = inject(Injector);
@@ -35,7 +40,9 @@ export class UtilsProvider {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   presentLoading(): Single<void> {
-    const overlay = this.loadings().then((c) => c.create({ message: 'Please wait..', spinner: 'crescent' }));
+    const overlay = this.loadings().then((c) =>
+      c.create({ message: $localize`:@@loading.wait:Please wait..`, spinner: 'crescent' }),
+    );
     // Presenting is chained first, so an early dismissal queues behind it.
     const shown = overlay.then((o) => o.present());
     this.loading = overlay;
@@ -50,14 +57,14 @@ export class UtilsProvider {
   }
 
   basicAlert(title: string, subTitle: string): Single<AlertAnswer> {
-    return this.ask<AlertAnswer>({ header: title, subHeader: subTitle }, [['OK', 'ok']]);
+    return this.ask<AlertAnswer>({ header: title, subHeader: subTitle }, [[$localize`:@@dialog.ok:OK`, 'ok']]);
   }
 
   showConfirm(title: string, message: string): Single<ConfirmAnswer> {
     // An empty message leaves only the title and the buttons.
     return this.ask<ConfirmAnswer>({ header: title, message: message || undefined }, [
-      ['No', 'no'],
-      ['Yes', 'yes'],
+      [$localize`:@@dialog.no:No`, 'no'],
+      [$localize`:@@dialog.yes:Yes`, 'yes'],
     ]);
   }
 
