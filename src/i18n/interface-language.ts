@@ -43,7 +43,7 @@ export function chooseLanguage(deviceLanguages: readonly string[]): InterfaceLan
   for (const raw of deviceLanguages) {
     const tag = canonical(raw);
     if (!tag) continue;
-    const lang = tag.split('-')[0].toLowerCase();
+    const lang = (tag.split('-')[0] ?? '').toLowerCase();
     const known = KNOWN[lang];
     if (known) return { lang, dir: known.dir, locale: known.locale(tag) };
   }
