@@ -257,27 +257,51 @@ const SCREENS: readonly { name: string; path: string; ready: (page: Page) => Pro
   },
 ];
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`every screen in Arabic, ${theme}: no English label, no axe finding`, async ({ page, openApp, shot }) => {
-    await page.emulateMedia({ colorScheme: theme });
+/** The browser's own text size, as a viewer sets it: 200% of the usual 16 px. */
+async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** Texts on screen that run past the window's left or right side. */
+function textsOffSide(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const off: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], ion-menu, .visually-hidden')) continue;
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!text) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.left < -1 || box.right > innerWidth + 1) off.push(`${el.className}: ${el.textContent?.trim()}`);
+    }
+    return off;
+  });
+}
+
+const LOOKS = [
+  { name: 'light', theme: 'light', large: false },
+  { name: 'dark', theme: 'dark', large: false },
+  { name: 'large-text', theme: 'light', large: true },
+] as const;
+
+for (const look of LOOKS) {
+  test(`every screen in Arabic, ${look.name}: no English label, nothing off the side, no axe finding`, async ({
+    page,
+    openApp,
+    shot,
+  }) => {
+    await page.emulateMedia({ colorScheme: look.theme });
+    if (look.large) await doubleTextSize(page);
     for (const screen of SCREENS) {
       await openApp(screen.path);
       await screen.ready(page);
       await animationsDone(page);
       expect(await chromeText(page), screen.name).not.toMatch(/[A-Za-z]{2,}/);
       expect(await chromeText(page), screen.name).not.toMatch(LATIN_DIGIT);
-      await shot(`arabic-${screen.name}-${theme}`);
-      await expectAccessible(page, `${screen.name} in Arabic (${theme})`);
+      expect(await textsOffSide(page), screen.name).toEqual([]);
+      await shot(`arabic-${screen.name}-${look.name}`);
+      await expectAccessible(page, `${screen.name} in Arabic (${look.name})`);
     }
   });
 }
-
-test('at 200% text the Arabic channel info still fits', async ({ page, openApp, shot }) => {
-  await openApp('/about-channel');
-  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-  await expect(page.locator('page-about-channel .stats')).toBeVisible();
-  await animationsDone(page);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-  await shot('arabic-channel-info-large-text');
-});

@@ -22,6 +22,11 @@ export interface MenuHost {
   styleUrl: './side-menu.component.scss',
 })
 export class SideMenuComponent {
+  readonly words = {
+    subscribers: (count: string) => $localize`:@@menu.subscribers:${count}:INTERPOLATION: subscribers`,
+    rate: $localize`:@@menu.rate:Rate the app`,
+  };
+
   @Input({ required: true }) host!: MenuHost;
 
   constructor() {

@@ -25,6 +25,8 @@ import { ScreensService } from '../../app/screens.service';
   host: { '[attr.title]': 'null' },
 })
 export class BackBarComponent implements OnInit {
+  readonly words = { back: $localize`:@@bar.back:Back`, home: $localize`:@@bar.home:Home` };
+
   private readonly screens = inject(ScreensService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 

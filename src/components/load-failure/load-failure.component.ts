@@ -8,12 +8,8 @@ import { Component, EventEmitter, Output } from '@angular/core';
   selector: 'load-failure',
   template: `
     <div class="load-failure">
-      <p class="load-failure-line" role="alert" dir="auto" i18n="@@failure.line">
-        Could not load. Check your connection.
-      </p>
-      <button type="button" class="load-failure-retry" dir="auto" (click)="retry.emit()" i18n="@@failure.retry">
-        Try again
-      </button>
+      <p class="load-failure-line" role="alert" dir="auto">{{ words.line }}</p>
+      <button type="button" class="load-failure-retry" dir="auto" (click)="retry.emit()">{{ words.retry }}</button>
     </div>
   `,
   styles: `
@@ -71,5 +67,10 @@ import { Component, EventEmitter, Output } from '@angular/core';
   `,
 })
 export class LoadFailureComponent {
+  readonly words = {
+    line: $localize`:@@failure.line:Could not load. Check your connection.`,
+    retry: $localize`:@@failure.retry:Try again`,
+  };
+
   @Output() readonly retry = new EventEmitter<void>();
 }

@@ -23,6 +23,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   host: { '[attr.title]': 'null' },
 })
 export class MenuBarComponent {
+  readonly words = { menu: $localize`:@@bar.menu:Menu`, search: $localize`:@@bar.search:Search` };
+
   @Input() title = '';
   @Output() readonly openSearch = new EventEmitter<void>();
 

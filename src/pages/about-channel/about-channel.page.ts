@@ -27,6 +27,14 @@ export function oneParagraph(text: string | undefined): string {
   host: { class: 'ion-page' },
 })
 export class AboutChannelPage implements OnInit {
+  readonly words = {
+    about: $localize`:@@about.about:About`,
+    joined: (date: string) => $localize`:@@about.joined:Joined ${date}:INTERPOLATION:`,
+    statistics: $localize`:@@about.statistics:Statistics`,
+    subscribers: $localize`:@@about.subscribers:Subscribers`,
+    videos: $localize`:@@about.videos:Videos`,
+    views: $localize`:@@about.views:Views`,
+  };
   readonly title = screenTitle('AboutChannelPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();

@@ -19,6 +19,7 @@ import { screenTitle } from '../../app/screen-titles';
   host: { class: 'ion-page' },
 })
 export class FeaturedChannelsPage implements OnInit {
+  readonly openChannel = $localize`:@@featured.open:Open Channel`;
   readonly title = screenTitle('FeaturedChannelsPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly utils = inject(UtilsProvider);

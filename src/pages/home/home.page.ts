@@ -24,7 +24,9 @@ export class HomePage implements OnInit {
   private readonly opener = new ScreenOpener();
 
   readonly orders = HOME_ORDERS;
+  readonly heading = $localize`:@@home.heading:Channel videos`;
   readonly orderHeader = $localize`:@@home.orderBy:Order By`;
+  readonly orderCancel = $localize`:@@home.orderCancel:Cancel`;
   readonly orderBy = signal<HomeOrder>('rating');
 
   // The order is read when a load is issued, so a scroll load asks for the order of that moment.

@@ -11,11 +11,7 @@ import { ListControlEvent } from './paged-list';
   template: `
     <ion-infinite-scroll threshold="10%" (ionInfinite)="more.emit($event)">
       @if (!finished) {
-        <ion-infinite-scroll-content
-          loadingSpinner="bubbles"
-          loadingText="Loading more data..."
-          i18n-loadingText="@@list.loadingMore"
-        ></ion-infinite-scroll-content>
+        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText"></ion-infinite-scroll-content>
       }
     </ion-infinite-scroll>
   `,
@@ -30,6 +26,7 @@ import { ListControlEvent } from './paged-list';
   `,
 })
 export class ListEndComponent {
+  readonly loadingText = $localize`:@@list.loadingMore:Loading more data...`;
   @Input({ required: true }) finished = false;
   @Output() readonly more = new EventEmitter<ListControlEvent>();
 }

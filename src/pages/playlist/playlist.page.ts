@@ -16,6 +16,8 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
   host: { class: 'ion-page' },
 })
 export class PlaylistPage implements OnInit {
+  /** Read after the count, for screen readers: "12 videos, <title>". */
+  readonly videosWord = $localize`:@@playlist.videos:videos,`;
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
   private readonly gate = inject(StartupGate);

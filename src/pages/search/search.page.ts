@@ -18,6 +18,7 @@ import { screenTitle } from '../../app/screen-titles';
 })
 export class SearchPage implements AfterViewInit {
   readonly title = screenTitle('SearchPage') ?? '';
+  readonly placeholder = $localize`:@@search.placeholder:Search`;
   private readonly youtube = inject(YoutubeProvider);
   private readonly screens = inject(ScreensService);
   private readonly errorHandler = inject(ErrorHandler);

@@ -82,6 +82,14 @@ export function cssUrl(address: string | undefined): string | null {
   },
 })
 export class VideoPage implements OnInit {
+  readonly words = {
+    watch: $localize`:@@video.watch:Watch on YouTube`,
+    views: (count: string) => $localize`:@@video.views:${count}:INTERPOLATION: views`,
+    likes: $localize`:@@video.likes:Likes`,
+    dislikes: $localize`:@@video.dislikes:Dislikes`,
+    comments: $localize`:@@video.comments:Comments`,
+    published: (date: string) => $localize`:@@video.published:Published on ${date}:INTERPOLATION:`,
+  };
   readonly title = screenTitle('VideoPage') ?? '';
   private readonly youtube = inject(YoutubeProvider);
   private readonly storage = inject(StorageProvider);

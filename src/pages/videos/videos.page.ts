@@ -14,6 +14,7 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
   host: { class: 'ion-page' },
 })
 export class VideosPage implements OnInit {
+  readonly heading = $localize`:@@videos.heading:Latest videos`;
   private readonly youtube = inject(YoutubeProvider);
   private readonly opener = new ScreenOpener();
 
