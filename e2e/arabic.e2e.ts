@@ -194,10 +194,25 @@ test.describe('bad settings', () => {
       'يجب أن يكون عددًا صحيحًا من ٠ إلى ٥٠',
     );
     await expect(screen.locator('li', { hasText: 'extra' })).toContainText('ليس قسمًا معروفًا');
-    const item = await box(screen.locator('li').first());
-    const code = await box(screen.locator('li code').first());
-    // Names and lines start at the right.
-    expect(Math.round(code.x + code.width)).toBeGreaterThan(item.x + item.width - 24);
+    // Names and lines start at the right: their text, not only their boxes.
+    const ends = await screen
+      .locator('li')
+      .first()
+      .evaluate((item) => {
+        const textEnd = (node: Node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return range.getBoundingClientRect().right;
+        };
+        const code = item.querySelector('code');
+        return {
+          item: item.getBoundingClientRect().right,
+          code: code ? textEnd(code) : 0,
+          line: textEnd(item.lastChild!),
+        };
+      });
+    expect(ends.code).toBeGreaterThan(ends.item - 24);
+    expect(ends.line).toBeGreaterThan(ends.item - 24);
     await shot('arabic-settings-problems');
   });
 });

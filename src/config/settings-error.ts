@@ -22,8 +22,6 @@ export function showSettingsProblems(doc: Document, problems: readonly SettingPr
     const item = doc.createElement('li');
     const name = doc.createElement('code');
     name.textContent = p.setting;
-    // A setting's name reads left to right in an Arabic list too.
-    name.dir = 'ltr';
     item.append(name, ` ${p.problem}`);
     list.append(item);
   }
