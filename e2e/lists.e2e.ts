@@ -25,7 +25,7 @@ async function scrollToEnd(page: Page, scope: Locator): Promise<void> {
       return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     });
     expect(left).toBeLessThan(20);
-  }).toPass({ timeout: 10_000 });
+  }).toPass();
 }
 
 /** Shows the "Surah's" tab, once its content has settled in view. */
@@ -51,6 +51,34 @@ async function pullDown(page: Page, scope: Locator): Promise<void> {
   await touch('touchEnd', []);
   await cdp.detach();
 }
+
+/**
+ * Notes in the page each time the list's loading row shows or goes, and what a viewer sees of it at
+ * that moment: the order of events, whatever the machine's speed.
+ */
+async function watchLoadingRow(scope: Locator): Promise<void> {
+  await scope.locator('ion-infinite-scroll').evaluate((control) => {
+    const seen: string[] = [];
+    (control as unknown as { __seen: string[] }).__seen = seen;
+    let loading = control.classList.contains('infinite-scroll-loading');
+    new MutationObserver(() => {
+      const now = control.classList.contains('infinite-scroll-loading');
+      if (now === loading) return;
+      loading = now;
+      if (!now) return void seen.push('hidden');
+      const text = control.querySelector<HTMLElement>('.infinite-loading-text');
+      const spinner = control.querySelector('ion-spinner');
+      const shown = [
+        text?.checkVisibility() ? text.innerText.trim() : 'no text',
+        spinner?.checkVisibility() ? 'spinner' : 'no spinner',
+      ];
+      seen.push(`shown: ${shown.join(', ')}`);
+    }).observe(control, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const loadingRowSeen = (scope: Locator) =>
+  scope.locator('ion-infinite-scroll').evaluate((control) => (control as unknown as { __seen: string[] }).__seen);
 
 /** The app's Data API calls of one endpoint, each as its decoded query. */
 function calls(demoApi: DemoApi, endpoint: string): URLSearchParams[] {
@@ -85,15 +113,17 @@ test.describe('playlists tab', () => {
     await expect(emptyPicture(tab)).toHaveCount(0);
     await shot('lists-playlists');
 
-    // Slow answers show that the spinner goes once the request is out, before its answer.
-    demoApi.addFault({ endpoint: 'playlists', delayMs: 2500 });
+    // A held answer shows that the spinner goes once the request is out, before its answer. The row
+    // shows for the app's short wait before the request; the page notes whether it was seen then.
+    await watchLoadingRow(tab);
+    demoApi.addFault({ endpoint: 'playlists', hold: 'next', times: 1 });
     await scrollToEnd(page, tab);
-    await expect(tab.getByText('Loading more data...')).toBeVisible();
-    await expect(tab.locator('ion-infinite-scroll ion-spinner')).toBeVisible();
     await shot('lists-playlists-loading-row');
-    await expect.poll(() => calls(demoApi, 'playlists').length).toBe(2);
+    await expect.poll(() => demoApi.held('next')).toBe(1);
     await expect(tab.getByText('Loading more data...')).toBeHidden();
+    expect(await loadingRowSeen(tab)).toEqual(['shown: Loading more data..., spinner', 'hidden']);
     expect(await playlistCards(tab).count()).toBe(10);
+    demoApi.release('next');
     await expect(playlistCards(tab)).toHaveCount(20);
 
     demoApi.clearFaults();
@@ -209,14 +239,16 @@ test.describe('playlists tab', () => {
     const modal = page.locator('ion-modal.screen-playlist-items');
     await expect(modal).toBeVisible();
     await expect(modal.locator('ion-title')).toHaveText("Surah's");
+    // The modal's own request, beside the start-up one for the fixed playlist.
+    const opening = () => calls(demoApi, 'playlistItems').filter((q) => q.get('playlistId') !== DEMO_FIXED_PLAYLIST_ID);
+    await expect.poll(() => opening().length).toBe(1);
     // The back arrow is drawn at twice the usual toolbar icon size.
     const iconSize = (icon: Locator) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const usual = await iconSize(
       page.locator('page-landing > header-menu > ion-header ion-buttons[slot="end"] ion-icon'),
     );
     expect((await iconSize(modal.locator('.back-button ion-icon'))) / usual).toBeCloseTo(2, 2);
-    const items = calls(demoApi, 'playlistItems');
-    const playlistId = items[items.length - 1].get('playlistId');
+    const playlistId = opening()[0].get('playlistId');
     const opened = await fetchDemo<Listed>(demoApi, 'playlists', {
       id: playlistId ?? '',
       part: 'snippet,contentDetails',
@@ -259,9 +291,10 @@ test.describe('playlists tab', () => {
   });
 
   test('the empty picture shows while the first page is awaited', async ({ page, openApp, demoApi, shot }) => {
-    demoApi.addFault({ endpoint: 'playlists', delayMs: 1500 });
+    demoApi.addFault({ endpoint: 'playlists', hold: 'first', times: 1 });
     await openApp('/landing');
     const tab = tabRoot(page, 'page-playlist');
+    await expect.poll(() => demoApi.held('first')).toBe(1);
     await expect(emptyPicture(tab)).toBeVisible();
     await expect(loadingRow(tab)).toHaveCount(1);
     const box = await emptyPicture(tab).boundingBox();
@@ -269,6 +302,7 @@ test.describe('playlists tab', () => {
     expect(box!.width).toBe(200);
     expect(box!.x + box!.width / 2).toBeCloseTo(view!.x + view!.width / 2, 0);
     await shot('lists-playlists-waiting');
+    demoApi.release('first');
     await expect(playlistCards(tab)).toHaveCount(10);
     await expect(emptyPicture(tab)).toHaveCount(0);
   });
@@ -530,11 +564,13 @@ test.describe('channel video lists by deep link', () => {
     openApp,
     demoApi,
   }) => {
-    demoApi.addFault({ endpoint: 'search', delayMs: 1500, times: 1 });
+    demoApi.addFault({ endpoint: 'search', hold: 'first', times: 1 });
     await openApp('/home');
     const screen = page.locator('page-home');
+    await expect.poll(() => demoApi.held('first')).toBe(1);
     await expect(screen.locator('.order-row')).toContainText('Order By');
     await expect(emptyPicture(screen)).toBeVisible();
+    demoApi.release('first');
     await expect(videoCards(screen)).toHaveCount(50);
     await expect(emptyPicture(screen)).toHaveCount(0);
   });
@@ -560,18 +596,20 @@ test.describe('channel video lists by deep link', () => {
     await expect(videoCards(screen)).toHaveCount(100);
     const ratingTitles = await videoCards(screen).locator('.title').allTextContents();
 
-    demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, delayMs: 1500, times: 1 });
+    demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, hold: 'date', times: 1 });
     await row.locator('ion-select').click();
     const options = page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)');
     await expect(options).toHaveText(['rating', 'date', 'title', 'viewCount']);
     await shot('lists-home-orders');
     await options.filter({ hasText: /^date$/ }).click();
-    await expect.poll(() => calls(demoApi, 'search').length).toBe(3);
+    await expect.poll(() => demoApi.held('date')).toBe(1);
+    expect(calls(demoApi, 'search')).toHaveLength(3);
     const change = calls(demoApi, 'search')[2];
     expect(change.get('order')).toBe('date');
     expect(change.has('pageToken')).toBe(false);
     // The old entries stay until the new order's first page comes.
     expect(await videoCards(screen).locator('.title').allTextContents()).toEqual(ratingTitles);
+    demoApi.release('date');
 
     const expected = await fetchDemo<Listed>(demoApi, 'search', {
       part: 'snippet,id',
