@@ -1,8 +1,8 @@
 // Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed, N flaky" line.
 // --browser runs the browser suites alone (as test:stress does).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { productionBuildEnv } from './production-build.mjs';
 
@@ -44,17 +44,31 @@ function playwrightCounts(file) {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0, flaky: stats.flaky ?? 0 };
 }
 
-// Both browser projects share one build of the app, made here once rather than by each run's setup.
+// Both browser projects share one build of the app, made once, beside the suites before them rather
+// than in each run's setup: the browser tests need not wait for it. Its output is kept for a failure.
 const www = process.env['ORINDAL_WWW'] ?? join('e2e', 'out', 'www');
-let built = null;
-function buildOnce() {
-  if (built === null) {
-    built =
-      process.env['E2E_SKIP_BUILD'] === '1' ||
-      spawnSync('npx', ['ng', 'build', '--output-path', www], { stdio: 'inherit', env: productionBuildEnv() })
-        .status === 0;
+const buildLog = join(out, 'browser-build.log');
+const built =
+  process.env['E2E_SKIP_BUILD'] === '1'
+    ? Promise.resolve(true)
+    : new Promise((done) => {
+        const log = openSync(buildLog, 'w');
+        const build = spawn('npx', ['ng', 'build', '--output-path', www], {
+          stdio: ['ignore', log, log],
+          env: productionBuildEnv(),
+        });
+        build.on('error', () => done(false));
+        build.on('exit', (code) => done(code === 0));
+        closeSync(log);
+      });
+let buildShown = false;
+async function buildOnce() {
+  const ok = await built;
+  if (!ok && !buildShown) {
+    buildShown = true;
+    console.error(`The browser tests' build failed:\n${readFileSync(buildLog, 'utf8')}`);
   }
-  return built;
+  return ok;
 }
 
 /** One Playwright project, after the build; fast tests first, then the ones that start servers or builds. */
@@ -62,9 +76,9 @@ function browser(project, workers) {
   const results = resolve('e2e', 'out', `e2e-${project}.json`);
   return {
     name: `browser (${project})`,
-    code() {
+    async code() {
       rmSync(results, { force: true });
-      if (!buildOnce()) return 1;
+      if (!(await buildOnce())) return 1;
       return run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', `--project=${project}`], {
         E2E_SKIP_BUILD: '1',
         E2E_RESULTS: results,
@@ -176,7 +190,7 @@ let failed = 0;
 let flaky = 0;
 const lines = [];
 for (const suite of chosen) {
-  const code = suite.code();
+  const code = await suite.code();
   suite.status = code;
   const counts = suite.counts() ?? { passed: 0, failed: 0 };
   // A runner that died without failing a test still fails the run.
