@@ -52,33 +52,37 @@ async function pullDown(page: Page, scope: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/**
- * Notes in the page each time the list's loading row shows or goes, and what a viewer sees of it at
- * that moment: the order of events, whatever the machine's speed.
- */
-async function watchLoadingRow(scope: Locator): Promise<void> {
-  await scope.locator('ion-infinite-scroll').evaluate((control) => {
-    const seen: string[] = [];
-    (control as unknown as { __seen: string[] }).__seen = seen;
-    let loading = control.classList.contains('infinite-scroll-loading');
-    new MutationObserver(() => {
-      const now = control.classList.contains('infinite-scroll-loading');
-      if (now === loading) return;
-      loading = now;
-      if (!now) return void seen.push('hidden');
-      const text = control.querySelector<HTMLElement>('.infinite-loading-text');
-      const spinner = control.querySelector('ion-spinner');
-      const shown = [
-        text?.checkVisibility() ? text.innerText.trim() : 'no text',
-        spinner?.checkVisibility() ? 'spinner' : 'no spinner',
-      ];
-      seen.push(`shown: ${shown.join(', ')}`);
-    }).observe(control, { attributes: true, attributeFilter: ['class'] });
-  });
-}
+// The list's short wait after a scroll, before it asks for the next page (INFINITE_WAIT_MS).
+const INFINITE_WAIT_MS = 1000;
 
-const loadingRowSeen = (scope: Locator) =>
-  scope.locator('ion-infinite-scroll').evaluate((control) => (control as unknown as { __seen: string[] }).__seen);
+/**
+ * Holds the page's timers of this length until the returned function lets them go, as the demo
+ * Data API holds an answer: "while the list still waits" then lasts as long as the test needs.
+ */
+async function holdTimers(page: Page, ms: number): Promise<() => Promise<void>> {
+  await page.evaluate((length) => {
+    type Run = (run: () => void) => void;
+    const w = window as unknown as { __heldTimers: (() => void)[]; __realTimeout: typeof setTimeout };
+    const zone = (globalThis as unknown as { Zone?: { current: { run: Run } } }).Zone;
+    const real = window.setTimeout;
+    w.__heldTimers = [];
+    w.__realTimeout = real;
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      if (timeout !== length || typeof handler !== 'function') return real(handler, timeout, ...args);
+      // Run where it was set (Angular's zone), so the app sees its own timer fire.
+      const where = zone?.current;
+      const go = () => handler(...args);
+      w.__heldTimers.push(() => (where ? where.run(go) : go()));
+      return 0;
+    }) as typeof setTimeout;
+  }, ms);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __heldTimers: (() => void)[]; __realTimeout: typeof setTimeout };
+      window.setTimeout = w.__realTimeout;
+      for (const go of w.__heldTimers.splice(0)) go();
+    });
+}
 
 /** The app's Data API calls of one endpoint, each as its decoded query. */
 function calls(demoApi: DemoApi, endpoint: string): URLSearchParams[] {
@@ -113,15 +117,18 @@ test.describe('playlists tab', () => {
     await expect(emptyPicture(tab)).toHaveCount(0);
     await shot('lists-playlists');
 
-    // A held answer shows that the spinner goes once the request is out, before its answer. The row
-    // shows for the app's short wait before the request; the page notes whether it was seen then.
-    await watchLoadingRow(tab);
+    // The list's wait and then its answer are held: the spinner shows during the wait and goes once
+    // the request is out, before its answer.
+    const endWait = await holdTimers(page, INFINITE_WAIT_MS);
     demoApi.addFault({ endpoint: 'playlists', hold: 'next', times: 1 });
     await scrollToEnd(page, tab);
+    await expect(tab.getByText('Loading more data...')).toBeVisible();
+    await expect(tab.locator('ion-infinite-scroll ion-spinner')).toBeVisible();
     await shot('lists-playlists-loading-row');
+    expect(calls(demoApi, 'playlists')).toHaveLength(1);
+    await endWait();
     await expect.poll(() => demoApi.held('next')).toBe(1);
     await expect(tab.getByText('Loading more data...')).toBeHidden();
-    expect(await loadingRowSeen(tab)).toEqual(['shown: Loading more data..., spinner', 'hidden']);
     expect(await playlistCards(tab).count()).toBe(10);
     demoApi.release('next');
     await expect(playlistCards(tab)).toHaveCount(20);
