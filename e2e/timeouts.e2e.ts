@@ -28,7 +28,8 @@ test("channel info shows while the shell's identical channel request still hangs
 });
 
 test.describe('a request that runs past timeoutMs', () => {
-  test.use({ settingsPatch: { youtube: { timeoutMs: 1500 } } });
+  // The app's own limit: the hung request never answers, every other one comes well within it.
+  test.use({ settingsPatch: { youtube: { timeoutMs: 5000 } } });
 
   test('fails and is logged like any failure, and the screen offers to try again', async ({
     page,
@@ -39,13 +40,14 @@ test.describe('a request that runs past timeoutMs', () => {
     demoApi.addFault({ endpoint: 'videos', hang: true, times: 1 });
     await openApp('/video?videoId=orvid000005');
     const screen = page.locator('page-video');
-    await expect(screen.locator('load-failure')).toBeVisible();
+    // A cap past the app's limit, not a speed to meet.
+    await expect(screen.locator('load-failure')).toBeVisible({ timeout: 30_000 });
     await expect(screen.locator('.details')).toHaveCount(0);
 
     expect(logs.filter((l) => l.text === 'Error occured')).toHaveLength(1);
     const uncaught = logs.filter((l) => l.type === 'error' && l.text.includes('Uncaught failure'));
     expect(uncaught).toHaveLength(1);
-    expect(uncaught[0].text).toContain('No answer within 1500 ms');
+    expect(uncaught[0].text).toContain('No answer within 5000 ms');
     expect(uncaught[0].text).toContain('/youtube/v3/videos');
     for (const line of logs) expect(line.text).not.toContain(DEMO_KEY);
 
