@@ -60,7 +60,9 @@ function renderFor(dir: string, given: Partial<Record<SettingName, string>>): vo
     `Wrote ${join(target, 'orindal-proxy.conf')}${standalone ? ', nginx.conf' : ''}, ${join(settings.dir, 'orindal-query.js')} and ${keys} (mode 600).`,
   );
   if (standalone) {
-    console.log(`Run it: nginx -p ${target}/ -c ${join(target, 'nginx.conf')} (or deploy/nginx/orindal-proxy.service).`);
+    console.log(
+      `Run it: nginx -p ${target}/ -c ${join(target, 'nginx.conf')} (or deploy/nginx/orindal-proxy.service).`,
+    );
   } else {
     console.log('On the server: include orindal-proxy.conf inside http {} (Debian: copy it to /etc/nginx/conf.d/),');
     console.log('load the njs module (Debian: apt-get install libnginx-mod-http-js),');

@@ -66,13 +66,12 @@ var ENDPOINTS = {
   ],
 };
 
-/** The app's own encoding (src/platform/encode.ts), with commas left as they are in `part`. */
-function encode(value) {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, function (mark) {
-      return '%' + mark.charCodeAt(0).toString(16).toUpperCase();
-    })
-    .replace(/%2C/g, ',');
+/** The app's own encoding (src/platform/encode.ts); `part` goes as the app writes it, commas and all. */
+function encode(name, value) {
+  if (name === 'part') return value;
+  return encodeURIComponent(value).replace(/[!'()*]/g, function (mark) {
+    return '%' + mark.charCodeAt(0).toString(16).toUpperCase();
+  });
 }
 
 function decode(value) {
@@ -126,7 +125,7 @@ function rebuild(endpoint, args, channel) {
       return refused(name, 'missing');
     }
     if (!shape[entry](given[name], channel)) return refused(name, 'value');
-    out.push(name + '=' + encode(given[name]));
+    out.push(name + '=' + encode(name, given[name]));
   }
   return { query: out.join('&'), param: null, problem: null };
 }
@@ -222,7 +221,6 @@ function spendSearch(fs, dir, nowSeconds, perMinute, perDay) {
 
 /** js_set: "" when this upstream search may go, else "minute" or "day". */
 function searchBudget(r) {
-  // eslint-disable-next-line no-undef
   var fs = require('fs');
   return spendSearch(
     fs,
@@ -231,15 +229,6 @@ function searchBudget(r) {
     Number(r.variables.orindal_search_per_minute),
     Number(r.variables.orindal_search_per_day),
   );
-}
-
-/** js_set: the number of the stale period now, counted in periods of `seconds` from a midnight Pacific. */
-function periodOf(nowSeconds, seconds) {
-  return String(Math.floor((nowSeconds + PACIFIC) / seconds));
-}
-
-function period(r) {
-  return periodOf(Math.floor(Date.now() / 1000), Number(r.variables.orindal_stale_seconds));
 }
 
 /** js_header_filter: a refused key or a spent bucket gets a line in the error log, never the key. */
@@ -262,8 +251,6 @@ export default {
   refusal: refusal,
   searchBudget: searchBudget,
   noteRefusal: noteRefusal,
-  period: period,
-  periodOf: periodOf,
   rebuild: rebuild,
   refusalBody: refusalBody,
   spendSearch: spendSearch,

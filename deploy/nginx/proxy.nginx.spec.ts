@@ -7,65 +7,20 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY, demoVideoId } from '../../demo-api/ids';
 import { startDemoApi, type DemoApi, type Endpoint, type RequestRecord } from '../../demo-api/server';
-import { PLACEHOLDER_KEY, proxySettings, type SettingName } from './proxy.settings';
-import { startProxy, type RunningProxy } from './proxy.runner';
-
-const REAL_KEYS = [DEMO_KEY, DEMO_SEARCH_KEY];
-const OTHER_PLACEHOLDER = 'AIzaSy-Another-Placeholder-Of-The-App-1';
-
-/** A proxy in front of `api` with its own folder; limits high unless a test sets them. */
-export function startFor(api: DemoApi, given: Partial<Record<SettingName, string>> = {}): Promise<RunningProxy> {
-  const dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-test-'));
-  const settings = proxySettings(
-    { ORINDAL_NGINX: process.env['ORINDAL_NGINX'] },
-    {
-      mainKey: DEMO_KEY,
-      searchKey: DEMO_SEARCH_KEY,
-      channelId: DEMO_CHANNEL_ID,
-      upstream: api.url,
-      port: '0',
-      dir,
-      rate: '1000r/s',
-      burst: '1000',
-      searchRate: '1000r/s',
-      searchBurst: '1000',
-      searchPerMinute: '100000',
-      searchPerDay: '100000',
-      ...given,
-    },
-  );
-  return startProxy(settings, { removeOnStop: true });
-}
-
-/** A query the way the app writes it: `key` first, values percent-encoded. */
-export function query(key: string, pairs: Record<string, string>): string {
-  return [`key=${key}`, ...Object.entries(pairs).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)].join('&');
-}
-
-export interface Answer {
-  status: number;
-  headers: Headers;
-  text: string;
-  cache: string | null;
-}
-
-export async function get(base: string, path: string, init?: RequestInit): Promise<Answer> {
-  const res = await fetch(base + path, init);
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, text, cache: res.headers.get('x-cache-status') };
-}
-
-/** Everything a client receives: status line aside, every header and the body. */
-export const received = (a: Answer) => [...a.headers].map(([k, v]) => `${k}: ${v}`).join('\n') + '\n' + a.text;
-
-export const expectNoRealKey = (text: string) => {
-  for (const key of REAL_KEYS) expect(text).not.toContain(key);
-};
-
-const VIDEO_PARTS = 'snippet,contentDetails,statistics';
-const CHANNEL_PARTS = 'snippet,contentDetails,statistics,brandingSettings';
-/** A channel id of the right form that the demo channel is not. */
-export const channelLike = (name: string) => `UC${name}`.padEnd(24, '0');
+import { PLACEHOLDER_KEY, type SettingName } from './proxy.settings';
+import type { RunningProxy } from './proxy.runner';
+import {
+  CHANNEL_PARTS,
+  channelLike,
+  expectNoRealKey,
+  get,
+  OTHER_PLACEHOLDER,
+  query,
+  received,
+  startFor,
+  VIDEO_PARTS,
+  type Answer,
+} from './proxy.test-helpers';
 
 const ENDPOINT_CASES: [string, Record<string, string>, string][] = [
   ['channels', { id: DEMO_CHANNEL_ID, part: 'snippet,contentDetails,statistics,brandingSettings' }, DEMO_KEY],

@@ -80,7 +80,11 @@ describe('proxy settings', () => {
       /^ORINDAL_PROXY_CONNECT_TIMEOUT plus ORINDAL_PROXY_READ_TIMEOUT must stay at least 1s below ORINDAL_PROXY_CLIENT_LIMIT/,
     ],
     // It would write the upstream request's headers, the key among them.
-    ['the debug log level', { ...KEYS, ORINDAL_PROXY_LOG_LEVEL: 'debug' }, /^ORINDAL_PROXY_LOG_LEVEL must be one of info/],
+    [
+      'the debug log level',
+      { ...KEYS, ORINDAL_PROXY_LOG_LEVEL: 'debug' },
+      /^ORINDAL_PROXY_LOG_LEVEL must be one of info/,
+    ],
     [
       'a real-address range with a space',
       { ...KEYS, ORINDAL_PROXY_REAL_IP_FROM: '10.0.0.0/8, 192.0.2.7' },
@@ -91,7 +95,11 @@ describe('proxy settings', () => {
       { ...KEYS, ORINDAL_PROXY_SERVER_NAME: 'api.example.com;' },
       /^ORINDAL_PROXY_SERVER_NAME must be host names/,
     ],
-    ['no upstream searches a day', { ...KEYS, ORINDAL_PROXY_SEARCH_PER_DAY: '0' }, /^ORINDAL_PROXY_SEARCH_PER_DAY must be/],
+    [
+      'no upstream searches a day',
+      { ...KEYS, ORINDAL_PROXY_SEARCH_PER_DAY: '0' },
+      /^ORINDAL_PROXY_SEARCH_PER_DAY must be/,
+    ],
     [
       'a short key',
       { ...KEYS, ORINDAL_PROXY_KEY: 'secret-but-short' },
@@ -169,9 +177,7 @@ describe('the rendered files', () => {
       ['/youtube/v3/videos', 18000],
       ['/youtube/v3/search', 21600],
     ] as const) {
-      expect(locationBody(upstreamSide, path)).toContain(
-        `add_header Cache-Control "max-age=${ttl}";`,
-      );
+      expect(locationBody(upstreamSide, path)).toContain(`add_header Cache-Control "max-age=${ttl}";`);
     }
     expect(conf).toContain('proxy_cache_valid 404 7s;');
     // Kept as long as the longest time to live plus the stale bound.

@@ -335,6 +335,19 @@ export function seconds(time: string): number {
 /** Whole seconds, at least 1, for Cache-Control and nginx times. */
 const wholeSeconds = (time: string) => Math.max(1, Math.ceil(seconds(time)));
 
+/** The longest calendar unit within the stale bound, as a prefix of $time_iso8601 (2026-12-25T17:30:12). */
+export function stalePeriod(bound: number): Record<'STALE_PERIOD_PATTERN' | 'STALE_PERIOD_WHAT', string> {
+  const [pattern, what] =
+    bound >= 86_400
+      ? ['\\d{4}-\\d\\d-\\d\\d', 'the day']
+      : bound >= 3600
+        ? ['\\d{4}-\\d\\d-\\d\\dT\\d\\d', 'the hour']
+        : bound >= 60
+          ? ['\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d', 'the minute']
+          : ['\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d', 'the second'];
+  return { STALE_PERIOD_PATTERN: pattern, STALE_PERIOD_WHAT: what };
+}
+
 /** Where the socket and the search counts live. */
 export function stateDirOf(settings: ProxySettings): string {
   return settings.stateDir ?? join(settings.dir, 'state');
@@ -404,7 +417,7 @@ export function renderProxy(
     CACHE_INACTIVE: `${Math.ceil(longest + seconds(settings.staleFor))}s`,
     CACHE_DIR: settings.cacheDir ?? join(dir, 'cache'),
     CACHE_MAX_SIZE: settings.cacheSize,
-    STALE_FOR: String(wholeSeconds(settings.staleFor)),
+    ...stalePeriod(seconds(settings.staleFor)),
     RATE: settings.rate,
     BURST: burst(settings.burst),
     SEARCH_RATE: settings.searchRate,
