@@ -68,7 +68,8 @@ function renderFor(dir: string, given: Partial<Record<SettingName, string>>): vo
     console.log('load the njs module (Debian: apt-get install libnginx-mod-http-js),');
   }
   console.log(
-    `let nginx's user write ${settings.cacheDir ?? join(settings.dir, 'cache')} and ${stateDirOf(settings)}, then: nginx -t && systemctl reload nginx`,
+    `let nginx's user write ${settings.cacheDir ?? join(settings.dir, 'cache')} and ${stateDirOf(settings)}, then: ` +
+      (standalone ? 'systemctl restart orindal-proxy' : 'nginx -t && systemctl reload nginx'),
   );
 }
 

@@ -13,6 +13,10 @@ const KEYS = {
   ORINDAL_PROXY_CHANNEL_ID: DEMO_CHANNEL_ID,
 };
 
+const expectNoKey = (text: string) => {
+  for (const key of [DEMO_KEY, DEMO_SEARCH_KEY]) expect(text).not.toContain(key);
+};
+
 function problemsOf(env: Record<string, string>): string[] {
   try {
     proxySettings(env);
@@ -263,6 +267,15 @@ describe('nginx -t', () => {
   );
 });
 
+describe('the systemd unit', () => {
+  const analyze = spawnSync('systemd-analyze', ['--version']);
+  it.skipIf(analyze.error !== undefined)('passes systemd-analyze verify', () => {
+    const result = spawnSync('systemd-analyze', ['verify', 'deploy/nginx/orindal-proxy.service'], { encoding: 'utf8' });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  });
+});
+
 describe('npm run proxy', () => {
   it('stops with the settings to change, naming each variable, without a key', () => {
     const result = spawnSync('npx', ['tsx', 'scripts/proxy.ts'], {
@@ -273,5 +286,30 @@ describe('npm run proxy', () => {
     expect(result.stderr).toContain('ORINDAL_PROXY_KEY must be a 39-character');
     expect(result.stderr).toContain('ORINDAL_PROXY_TTL_SEARCH must be a time');
     expect(result.stderr).not.toContain('AIza-not-long-enough');
+  });
+
+  it('renders a whole nginx into its own folder, which nginx -t accepts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-render-'));
+    try {
+      const result = spawnSync('npx', ['tsx', 'scripts/proxy.ts', '--render', dir], {
+        encoding: 'utf8',
+        env: { ...process.env, ...KEYS, ORINDAL_PROXY_DIR: dir, ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' },
+      });
+      expect(result.status).toBe(0);
+      for (const name of ['nginx.conf', 'orindal-proxy.conf', 'orindal-query.js', 'orindal-keys.conf'])
+        expect(statSync(join(dir, name)).isFile()).toBe(true);
+      expect(statSync(join(dir, 'orindal-keys.conf')).mode & 0o077).toBe(0);
+      expectNoKey(result.stdout + result.stderr);
+      const checked = spawnSync(
+        findNginx('nginx'),
+        ['-t', '-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(checked.stderr).toContain('test is successful');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
