@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_CHANNEL_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../../demo-api/ids';
 import { findNginx, writeRunFolder } from './proxy.runner';
-import { PLACEHOLDER_KEY, ProxySettingsError, proxySettings, renderProxy } from './proxy.settings';
+import { PLACEHOLDER_KEY, PROXY_SETTINGS, ProxySettingsError, proxySettings, renderProxy } from './proxy.settings';
 
 const KEYS = {
   ORINDAL_PROXY_KEY: DEMO_KEY,
@@ -265,6 +265,15 @@ describe('nginx -t', () => {
       expect(result.status).toBe(0);
     },
   );
+});
+
+describe("the README's table", () => {
+  it.each(Object.values(PROXY_SETTINGS).map((spec) => spec.env))('lists %s', (env) => {
+    const table = readFileSync('README.md', 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('| `ORINDAL_'));
+    expect(table.some((line) => line.split('|')[1]?.includes(`\`${env}\``))).toBe(true);
+  });
 });
 
 describe('the systemd unit', () => {
