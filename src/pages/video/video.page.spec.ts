@@ -6,9 +6,9 @@ import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE } from '../../platform/console';
 import { FRAME_POSTER } from '../../platform/frames';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, STORE_LOCK } from '../../platform/key-value-store';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
-import { MemoryStore } from '../../providers/storage/memory-store.testing';
+import { MemoryLocks, MemoryStore } from '../../providers/storage/memory-store.testing';
 import { FAVORITE_KEY } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { ListResponse, VideoResource } from '../../providers/youtube/youtube.records';
@@ -103,6 +103,7 @@ describe('VideoPage', () => {
         { provide: YOUTUBE_CONFIG, useValue: config },
         { provide: CONSOLE, useValue: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) } },
         { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: STORE_LOCK, useValue: new MemoryLocks(store).tab() },
         {
           provide: YoutubeProvider,
           useValue: {
