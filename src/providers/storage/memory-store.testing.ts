@@ -87,7 +87,7 @@ export class MemoryLocks {
   /** The store's `settled()` also waits for the events let in. */
   constructor(private readonly store: MemoryStore) {}
 
-  tab(): StoreLock & { wrote(): void } {
+  tab(): StoreLock & { reportWrite(): void } {
     const tab = { watchers: [] as (() => void)[], missed: 0 };
     this.tabs.push(tab);
     return {
@@ -97,6 +97,8 @@ export class MemoryLocks {
         this.tail = run.catch(() => undefined);
         return run;
       },
+      fresh: (read) => read(),
+      wrote: async () => undefined,
       watch: (_key, changed) => {
         tab.watchers.push(changed);
         return () => tab.watchers.splice(tab.watchers.indexOf(changed), 1);
@@ -108,7 +110,7 @@ export class MemoryLocks {
         for (let i = 0; i < missed; i++) tab.watchers.forEach((changed) => changed());
       },
       // What this tab wrote reaches every other tab as a storage event.
-      wrote: () => this.tabs.filter((other) => other !== tab).forEach((other) => (other.missed += 1)),
+      reportWrite: () => this.tabs.filter((other) => other !== tab).forEach((other) => (other.missed += 1)),
     };
   }
 }

@@ -209,9 +209,9 @@ describe('two tabs of the app saving at once', () => {
     const lock = locks.tab();
     const reporting: KeyValueStore = {
       get: (key) => store.get(key),
-      set: (key, value) => store.set(key, value).then(() => lock.wrote()),
-      remove: (key) => store.remove(key).then(() => lock.wrote()),
-      clear: () => store.clear().then(() => lock.wrote()),
+      set: (key, value) => store.set(key, value).then(() => lock.reportWrite()),
+      remove: (key) => store.remove(key).then(() => lock.reportWrite()),
+      clear: () => store.clear().then(() => lock.reportWrite()),
     };
     const injector = Injector.create({
       providers: [
@@ -262,7 +262,7 @@ describe('two tabs of the app saving at once', () => {
       check();
     });
     store.values.set(FAVORITE_KEY, JSON.stringify([record('a'), record('theirs')]));
-    other.wrote();
+    other.reportWrite();
     await expect(saving).resolves.toBe(true);
     expect(ids(store)).toEqual(['a', 'theirs', 'mine']);
     expect(store.done).toEqual([`get ${FAVORITE_KEY}`, `get ${FAVORITE_KEY}`, `set ${FAVORITE_KEY}`]);

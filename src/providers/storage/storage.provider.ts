@@ -42,7 +42,13 @@ export class StorageProvider {
     } catch (error) {
       return throwError(() => error);
     }
-    return started(this.locked(() => this.store.set(FAVORITE_KEY, text).then(() => 'success')));
+    return started(
+      this.locked(async () => {
+        await this.store.set(FAVORITE_KEY, text);
+        await this.lock.wrote(text);
+        return 'success';
+      }),
+    );
   }
 
   /**
@@ -65,7 +71,9 @@ export class StorageProvider {
       const deletion = this.store.remove(FAVORITE_KEY).then(() => 'success');
       deleted(deletion);
       await deletion;
+      await this.lock.wrote(null);
       await this.store.clear();
+      await this.lock.wrote(null);
     }).catch(() => undefined);
     return started(result);
   }
@@ -86,6 +94,7 @@ export class StorageProvider {
         await this.lock.settle();
         if (this.othersWrites !== seen && attempt < MAX_ATTEMPTS) continue;
         await this.store.set(FAVORITE_KEY, text);
+        await this.lock.wrote(text);
         return true;
       }
     });
@@ -104,7 +113,7 @@ export class StorageProvider {
   }
 
   private async read(): Promise<unknown> {
-    const text = await this.store.get(FAVORITE_KEY);
+    const text = await this.lock.fresh(() => this.store.get(FAVORITE_KEY));
     return text === null ? null : (JSON.parse(text) as unknown);
   }
 }
