@@ -131,7 +131,7 @@ describe('VideoPage', () => {
     return fixture;
   }
 
-  function shown(videoId = 'vid 1/é'): VideoPage {
+  function shown(videoId = 'vid-1_Abc'): VideoPage {
     const page = open(videoId).componentInstance;
     answers.next({ items: [record] });
     return page;
@@ -139,20 +139,20 @@ describe('VideoPage', () => {
 
   describe('loading', () => {
     it('asks once for the record and keeps the first item with its medium thumbnail', () => {
-      const page = open('vid 1/é').componentInstance;
-      expect(requested).toEqual(['vid 1/é']);
+      const page = open('vid-1_Abc').componentInstance;
+      expect(requested).toEqual(['vid-1_Abc']);
       expect(page.videoDetails()).toBeUndefined();
       answers.next({ items: [record, { id: 'other' }] });
       expect(page.videoDetails()).toBe(record);
       expect(page.thumbnail()).toBe('https://i/m.jpg');
       page.getVideoDetails();
-      expect(requested).toEqual(['vid 1/é']);
+      expect(requested).toEqual(['vid-1_Abc']);
     });
 
     it('logs the embed address, the whole answer and then "url" with the poster', () => {
       shown();
       expect(lines).toEqual([
-        'https://www.youtube.com/embed/vid%201%2F%C3%A9',
+        'https://www.youtube.com/embed/vid-1_Abc',
         JSON.stringify({ items: [record] }),
         'urlhttps://i/m.jpg',
       ]);
@@ -163,16 +163,27 @@ describe('VideoPage', () => {
       expect(String(page.cleanSupportURL)).toContain('https://www.youtube.com/embed/a%2Fb%3Fc');
     });
 
-    it.each([[''], [undefined]])('with videoId %j sends no request and stays waiting', (videoId) => {
-      const page = open(videoId).componentInstance;
-      expect(requested).toEqual([]);
-      expect(page.videoDetails()).toBeUndefined();
-    });
+    it.each([[''], [undefined], ['a/b?c'], ['vid 1/é'], ['\u0000'], ['javascript:alert(1)'], ['x'.repeat(10_000)]])(
+      'with videoId %j sends no request and says the video is not available',
+      (videoId) => {
+        const page = open(videoId).componentInstance;
+        expect(requested).toEqual([]);
+        expect(page.videoDetails()).toBeUndefined();
+        expect(page.notAvailable()).toBe(true);
+        expect(page.failed()).toBe(false);
+      },
+    );
 
-    it('stays waiting on an empty answer, logging it without a poster line', () => {
+    it.each([
+      ['an empty list', { items: [] }],
+      ['no items', {}],
+    ])('on an answer with %s says the video is not available, logging it without a poster line', (_, answer) => {
       const page = open('gone').componentInstance;
-      answers.next({ items: [] });
+      expect(page.notAvailable()).toBe(false);
+      answers.next(answer);
       expect(page.videoDetails()).toBeUndefined();
+      expect(page.notAvailable()).toBe(true);
+      expect(requested).toEqual(['gone']);
       expect(lines.some((l) => l.startsWith('url'))).toBe(false);
     });
 
