@@ -8,7 +8,7 @@ import { ScreensService } from '../../app/screens.service';
  * root and has no way home in its bar asks for the home control here.
  */
 @Component({
-  selector: 'not-available',
+  selector: 'load-not-available',
   template: `
     <div class="not-available">
       <p class="not-available-line" role="status" dir="auto">{{ line }}</p>
