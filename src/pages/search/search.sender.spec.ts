@@ -74,10 +74,15 @@ describe('SearchSender, default settings', () => {
     expect(s.shown).toEqual([['for a'], ['for ab'], ['for ab again']]);
   });
 
-  it('an answer without items empties the list', () => {
+  it('an answer without its list of items is a failed search; one with an empty list empties the list', () => {
     const s = setup();
     s.type('zzz');
     s.answer('zzz', undefined);
+    expect(s.shown).toEqual([]);
+    expect(s.latest).toEqual([true]);
+    expect(String(s.failures[0])).toContain('The answer holds no items');
+    s.type('zz');
+    s.answer('zz', []);
     expect(s.shown).toEqual([[]]);
   });
 

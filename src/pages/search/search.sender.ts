@@ -1,4 +1,5 @@
 import { Subscription } from 'rxjs';
+import { noteOperation } from '../../app/request-failure';
 import { Single } from '../../app/single';
 import { SearchConfig } from '../../config/youtube.config';
 import { ListResponse, SearchResult } from '../../providers/youtube/youtube.records';
@@ -67,14 +68,21 @@ export class SearchSender {
     this.requests.add(
       this.deps.search(text).subscribe({
         next: (answer) => {
-          if (request === this.latest) this.deps.show(answer.items ?? []);
+          // A search answer always lists its items, if none: one without the list is no answer.
+          if (!Array.isArray(answer.items)) {
+            const failure = new Error('The answer holds no items');
+            noteOperation(failure, 'searchVideos');
+            this.failed(failure, request);
+          } else if (request === this.latest) this.deps.show(answer.items);
         },
-        error: (error: unknown) => {
-          // The same text may be sent again: the list does not show its answer.
-          if (request === this.latest) this.lastSent = undefined;
-          this.deps.failed(error, request === this.latest);
-        },
+        error: (error: unknown) => this.failed(error, request),
       }),
     );
+  }
+
+  private failed(error: unknown, request: number): void {
+    // The same text may be sent again: the list does not show its answer.
+    if (request === this.latest) this.lastSent = undefined;
+    this.deps.failed(error, request === this.latest);
   }
 }
