@@ -145,9 +145,11 @@ test.describe('featured channels screen', () => {
     await expectNoMessage(page);
     await expect(screen(page).locator('load-failure')).toHaveCount(0);
     await expect.poll(() => logs.filter((l) => l.text === 'Error occured').length).toBe(1);
-    const uncaught = logs.filter((l) => l.type === 'error' && l.text.includes('Uncaught failure'));
+    const uncaught = logs.filter(
+      (l) => l.type === 'error' && l.text.startsWith('Request failed: getFeaturedChannels: '),
+    );
     expect(uncaught).toHaveLength(1);
-    expect(uncaught[0].text).toContain('500');
+    expect(uncaught[0].text).toContain('status 500');
     expect(uncaught[0].text).not.toContain(DEMO_KEY);
     await shot('featured-channels-one-failing');
   });

@@ -110,10 +110,12 @@ for (const [name, tester] of [
       await expect(searchField(page)).toBeEditable();
       await searchField(page).pressSequentially('y');
       await expect.poll(() => appLines(logs).filter((l) => l.text === 'Error occured').length).toBe(1);
-      await expect.poll(() => appLines(logs).filter((l) => l.text.startsWith('Uncaught failure: ')).length).toBe(1);
-      const uncaught = appLines(logs).find((l) => l.text.startsWith('Uncaught failure: '));
+      await expect
+        .poll(() => appLines(logs).filter((l) => l.text.startsWith('Request failed: searchVideos: ')).length)
+        .toBe(1);
+      const uncaught = appLines(logs).find((l) => l.text.startsWith('Request failed: searchVideos: '));
       expect(uncaught?.type).toBe('error');
-      expect(uncaught?.text).toContain('429');
+      expect(uncaught?.text).toContain('status 429, rateLimitExceeded');
       expect(uncaught?.text).toContain('/youtube/v3/search?key=[redacted]&');
       for (const line of logs) {
         expect(line.text).not.toContain(DEMO_KEY);

@@ -107,9 +107,11 @@ test.describe('side menu', () => {
         await expect.poll(() => demoApi.requests().filter((r) => r.path.endsWith('/channels')).length).toBe(1);
         if (name === 'fails') {
           await expect.poll(() => logs.some((l) => l.text === 'Error occured')).toBe(true);
-          // Unhandled by the shell: it reaches the app's handler, which logs it without the key.
+          // The shell's menu goes without its header; the app's handler logs what failed, without the key.
           await expect
-            .poll(() => logs.some((l) => l.type === 'error' && l.text.startsWith('Uncaught failure')))
+            .poll(() =>
+              logs.some((l) => l.type === 'error' && l.text.startsWith('Request failed: getChannelDetails: ')),
+            )
             .toBe(true);
           expect(logs.filter((l) => l.text.includes(DEMO_KEY))).toEqual([]);
         }

@@ -45,9 +45,9 @@ test.describe('a request that runs past timeoutMs', () => {
     await expect(screen.locator('.details')).toHaveCount(0);
 
     expect(logs.filter((l) => l.text === 'Error occured')).toHaveLength(1);
-    const uncaught = logs.filter((l) => l.type === 'error' && l.text.includes('Uncaught failure'));
+    const uncaught = logs.filter((l) => l.type === 'error' && l.text.startsWith('Request failed: getVideoDetails: '));
     expect(uncaught).toHaveLength(1);
-    expect(uncaught[0].text).toContain('No answer within 5000 ms');
+    expect(uncaught[0].text).toContain('status 0, No answer within 5000 ms');
     expect(uncaught[0].text).toContain('/youtube/v3/videos');
     for (const line of logs) expect(line.text).not.toContain(DEMO_KEY);
 
