@@ -1,4 +1,4 @@
-// Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed, N flaky" line.
+// Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed" line (", N flaky" after it when a test passed only on its retry).
 // --browser runs the browser suites alone (as test:stress does).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -209,6 +209,7 @@ passed += wwwKept ? 1 : 0;
 failed += wwwKept ? 0 : 1;
 lines.push(`www/ untouched: ${wwwKept ? 1 : 0} passed, ${wwwKept ? 0 : 1} failed`);
 console.log(`\n${lines.join('\n')}`);
-console.log(`${passed} passed, ${failed} failed, ${flaky} flaky`);
+// The flaky count follows only when there is one, so a green run closes on the plain "N passed, N failed".
+console.log(`${passed} passed, ${failed} failed${flaky ? `, ${flaky} flaky` : ''}`);
 // A test that needed its retry is a fault to mend, not a pass: the run fails on it.
 process.exit(failed === 0 && flaky === 0 ? 0 : 1);
