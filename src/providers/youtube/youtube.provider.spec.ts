@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -55,7 +55,7 @@ function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
   const handleError = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       { provide: YOUTUBE_CONFIG, useValue: { ...config, ...overrides } },
       { provide: CONSOLE, useValue: sink },
