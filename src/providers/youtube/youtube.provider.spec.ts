@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -60,7 +60,7 @@ function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
   TestBed.configureTestingModule({
     providers: [
       // As the app has it: answers asked for at start-up are taken over by the interceptor.
-      provideHttpClient(withInterceptors([prefetchInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([prefetchInterceptor])),
       provideHttpClientTesting(),
       { provide: PREFETCHED, useValue: prefetched },
       { provide: YOUTUBE_CONFIG, useValue: { ...config, ...overrides } },
