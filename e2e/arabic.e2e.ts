@@ -22,7 +22,7 @@ const centreX = (b: { x: number; width: number }) => b.x + b.width / 2;
 async function chromeText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const clone = document.body.cloneNode(true) as HTMLElement;
-    clone.querySelectorAll('[dir="auto"], .title, .name, .description').forEach((n) => n.remove());
+    clone.querySelectorAll('[dir="auto"], .title, .name, .description, script, style').forEach((n) => n.remove());
     // The app's name is a name, not a label.
     clone.querySelectorAll('h1').forEach((n) => n.textContent?.trim() === 'Orindal' && n.remove());
     return clone.innerText;

@@ -1,6 +1,7 @@
 import { interfaceLocale } from '../i18n/interface-language';
-import { ADMOB_KEYS, AdmobConfig } from './admob.config';
-import { SearchConfig, YOUTUBE_KEY_SETTINGS, YoutubeConfig } from './youtube.config';
+import type { AdmobConfig } from './admob.config';
+import { ADMOB_KEYS, YOUTUBE_KEY_SETTINGS } from './setting-names';
+import type { SearchConfig, YoutubeConfig } from './youtube.config';
 
 export interface Settings {
   readonly youtube: YoutubeConfig;

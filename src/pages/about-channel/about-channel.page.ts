@@ -28,6 +28,7 @@ export function oneParagraph(text: string | undefined): string {
 })
 export class AboutChannelPage implements OnInit {
   readonly words = {
+    notAvailable: $localize`:@@notAvailable.channel:Channel information is not available.`,
     about: $localize`:@@about.about:About`,
     joined: (date: string) => $localize`:@@about.joined:Joined ${date}:INTERPOLATION:`,
     statistics: $localize`:@@about.statistics:Statistics`,
@@ -55,6 +56,8 @@ export class AboutChannelPage implements OnInit {
   readonly inModal = signal(false);
   /** The request failed: the screen offers to send it again. */
   readonly failed = signal(false);
+  /** The answer held no channel record. */
+  readonly notAvailable = signal(false);
 
   ngOnInit(): void {
     this.inModal.set(this.screens.isInModal(this.host.nativeElement));
@@ -67,7 +70,11 @@ export class AboutChannelPage implements OnInit {
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.channelInfo.set(answer.items?.[0]),
+        next: (answer) => {
+          const channel = answer.items?.[0];
+          this.channelInfo.set(channel);
+          this.notAvailable.set(!channel);
+        },
         error: (error: unknown) => {
           this.failed.set(true);
           this.errorHandler.handleError(error);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
@@ -16,10 +16,14 @@ import { ListControlEvent, PagedList } from '../paged-list/paged-list';
   host: { class: 'ion-page' },
 })
 export class FavoritePage implements OnInit {
+  readonly noVideos = $localize`:@@notAvailable.videos:No videos here yet.`;
   private readonly youtube = inject(YoutubeProvider);
   private readonly logService = inject(LogService);
   private readonly opener = new ScreenOpener();
   private readonly playlistId = inject(YOUTUBE_CONFIG).fixedPlaylistId;
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** Shown alone by its own address, outside the landing screen, it has no way home but its own. */
+  isRoot = false;
 
   readonly list = new PagedList<PlaylistItemResource>({
     key: (item) => item.id,
@@ -28,6 +32,7 @@ export class FavoritePage implements OnInit {
   readonly videos = this.list.items;
 
   ngOnInit(): void {
+    this.isRoot = !this.host.nativeElement.closest('page-landing');
     this.getPlaylistItems('');
   }
 

@@ -19,6 +19,7 @@ import { screenTitle } from '../../app/screen-titles';
 })
 export class PlaylistItemsPage implements OnInit {
   readonly title = screenTitle('PlaylistItemsPage') ?? '';
+  readonly noVideos = $localize`:@@notAvailable.videos:No videos here yet.`;
   private readonly youtube = inject(YoutubeProvider);
   private readonly screens = inject(ScreensService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -39,7 +40,7 @@ export class PlaylistItemsPage implements OnInit {
   }
 
   getPlaylistItems(token: string): Single<void> {
-    // Opened by its segment alone there is no playlist to ask for; the screen stays waiting.
+    // Opened by its segment alone there is no playlist to ask for, and nothing is asked.
     if (!this.playlistId) return this.list.issue(NEVER);
     return this.list.issue(this.youtube.getPlaylistItems(this.playlistId, token));
   }
