@@ -183,6 +183,32 @@ test('a failed load says so in Arabic, with its button', async ({ page, demoApi,
   await shot('arabic-failure');
 });
 
+test.describe('nothing to show, said in Arabic', () => {
+  const EMPTY = { kind: 'youtube#listResponse', items: [] };
+  for (const screen of [
+    { path: '/video?videoId=orvid000001', host: 'page-video', endpoint: 'videos', line: 'هذا الفيديو غير متاح.' },
+    {
+      path: `/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`,
+      host: 'page-playlist-items',
+      endpoint: 'playlistItems',
+      line: 'لا توجد فيديوهات هنا بعد.',
+    },
+    { path: '/about-channel', host: 'page-about-channel', endpoint: 'channels', line: 'معلومات القناة غير متاحة.' },
+  ] as const) {
+    test(`${screen.host}: "${screen.line}"`, async ({ page, demoApi, openApp, shot }) => {
+      demoApi.addFault({ endpoint: screen.endpoint, body: EMPTY });
+      await openApp(screen.path);
+      const line = page.locator(screen.host).locator('load-not-available').getByRole('status');
+      await expect(line).toHaveText(screen.line);
+      if (screen.host === 'page-about-channel') {
+        await expect(page.locator('load-not-available').getByRole('button')).toHaveText('الرئيسية');
+      }
+      await animationsDone(page);
+      await shot(`arabic-not-available-${screen.host}`);
+    });
+  }
+});
+
 test.describe('bad settings', () => {
   test.use({ settingsText: '{"youtube": {"maxResults": 80}, "admob": {}, "extra": 1}' });
 
