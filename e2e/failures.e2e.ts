@@ -312,3 +312,35 @@ test.describe('addresses that lead nowhere', () => {
     });
   }
 });
+
+test.describe("the Surah's tab under a request that never answers", () => {
+  // The default limit: the page's clock is moved on past it, so no test waits 20 seconds, and
+  // a busy machine only makes the test slower, never wrong.
+  for (const [name, fault] of [
+    ['its own request hangs', { endpoint: 'playlistItems', match: { playlistId: DEMO_FIXED_PLAYLIST_ID }, hang: true }],
+    ['every request hangs', { endpoint: '*', hang: true }],
+  ] as const) {
+    test(`${name}: the failure line once its request has run past the limit`, async ({
+      page,
+      demoApi,
+      openApp,
+      logs,
+    }) => {
+      await page.clock.install();
+      demoApi.addFault(fault);
+      const sent = page.waitForRequest((r) => r.url().includes(`playlistId=${DEMO_FIXED_PLAYLIST_ID}`));
+      await openApp('/landing');
+      await page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).click();
+      const tab = page.locator('page-landing page-favorite');
+      await expect(tab).toBeInViewport({ ratio: 0.95 });
+      await sent;
+      await expect(failureLine(tab)).toHaveCount(0);
+      await page.clock.fastForward('00:21');
+      await expect(failureLine(tab)).toBeVisible();
+      await expect(tab.locator('video-card')).toHaveCount(0);
+      expect(
+        logs.filter((l) => l.text.startsWith('Request failed: getPlaylistItems: status 0, No answer within 20000 ms')),
+      ).toHaveLength(1);
+    });
+  }
+});
