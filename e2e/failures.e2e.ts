@@ -163,6 +163,8 @@ interface EmptyCase {
   readonly match?: Record<string, string>;
   /** Whether the screen, as opened here, is a root whose own bar has no way home. */
   readonly homeInContent: boolean;
+  /** The requests to the endpoint, as before the mend: the shell asks for the channel too. */
+  readonly requests: number;
 }
 
 const on = (selector: string) => async (page: Page) => {
@@ -179,6 +181,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'This video is not available.',
     endpoint: 'videos',
     homeInContent: false,
+    requests: 1,
   },
   {
     name: 'playlist items',
@@ -187,6 +190,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'No videos here yet.',
     endpoint: 'playlistItems',
     homeInContent: false,
+    requests: 1,
   },
   {
     name: "Surah's tab",
@@ -201,6 +205,17 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     endpoint: 'playlistItems',
     match: { playlistId: DEMO_FIXED_PLAYLIST_ID },
     homeInContent: false,
+    requests: 1,
+  },
+  {
+    name: "Surah's list by its own address",
+    path: '/favorite',
+    show: on('page-favorite'),
+    line: 'No videos here yet.',
+    endpoint: 'playlistItems',
+    match: { playlistId: DEMO_FIXED_PLAYLIST_ID },
+    homeInContent: true,
+    requests: 1,
   },
   {
     name: 'channel info',
@@ -209,6 +224,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'Channel information is not available.',
     endpoint: 'channels',
     homeInContent: true,
+    requests: 2,
   },
 ];
 
@@ -238,6 +254,15 @@ test.describe('an answer with nothing in it', () => {
           await expectAccessible(page, `${screen.name} not available`);
         }
         expect(lines.filter((l) => l.type === 'pageerror')).toEqual([]);
+        await page.waitForLoadState('networkidle');
+        const asked = demoApi.requests().filter((r) => {
+          const query = new URLSearchParams(r.query);
+          return (
+            r.path === `/youtube/v3/${screen.endpoint}` &&
+            Object.entries(screen.match ?? {}).every(([k, v]) => query.get(k) === v)
+          );
+        });
+        expect(asked).toHaveLength(screen.requests);
         if (screen.homeInContent) {
           await home.click();
           await expect(page.locator('page-landing')).toBeVisible();
