@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_CHANNEL_TITLE, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
+import { DEMO_CHANNEL_ID, DEMO_CHANNEL_TITLE, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startProxy, type RunningProxy } from '../deploy/nginx/proxy.runner';
 import { PLACEHOLDER_KEY, proxySettings } from '../deploy/nginx/proxy.settings';
 import { expect, test as base, type LogLine } from './support/fixtures';
@@ -18,6 +18,7 @@ const test = base.extend<{ dataProxy: RunningProxy }>({
         {
           mainKey: DEMO_KEY,
           searchKey: DEMO_SEARCH_KEY,
+          channelId: DEMO_CHANNEL_ID,
           upstream: demoApi.url,
           port: '0',
           dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-e2e-')),
@@ -79,7 +80,7 @@ test.describe('the app behind the proxy', () => {
     demoApi.resetRequests();
     await openApp('/');
     await expect(playlistCards(page).first()).toBeVisible();
-    await expect.poll(() => dataProxy.accessLog().match(/ HIT /g)?.length ?? 0).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => dataProxy.accessLog().match(/ cache=HIT /g)?.length ?? 0).toBeGreaterThanOrEqual(3);
     expect(demoApi.requests()).toEqual([]);
     await shot('proxy-landing');
   });

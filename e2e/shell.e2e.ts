@@ -73,11 +73,14 @@ test.describe('side menu', () => {
   });
 
   test('a slow channel answer shows the header in place while the menu is open', async ({ page, demoApi, openApp }) => {
-    demoApi.addFault({ endpoint: 'channels', delayMs: 2500 });
+    // The shell's channel request is held until the menu is open.
+    demoApi.addFault({ endpoint: 'channels', hold: 'channel', times: 1 });
     await openApp('/');
     await openMenu(page);
+    await expect.poll(() => demoApi.held('channel')).toBe(1);
     await expect(menuHeader(page)).toHaveCount(0);
     await expect(menuRows(page)).toHaveCount(3);
+    demoApi.release('channel');
     await expect(menuHeader(page)).toBeVisible();
     await expect(menu(page)).toHaveClass(/show-menu/);
   });

@@ -137,6 +137,7 @@ async function main(): Promise<void> {
     {
       mainKey: DEMO_KEY,
       searchKey: DEMO_SEARCH_KEY,
+      channelId: DEMO_CHANNEL_ID,
       upstream: api.url,
       port: '0',
       dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-bench-')),
@@ -145,6 +146,9 @@ async function main(): Promise<void> {
       burst: '100000',
       searchRate: '100000r/s',
       searchBurst: '100000',
+      // ...and the global search budget would stop the simulation itself.
+      searchPerMinute: '1000000',
+      searchPerDay: '1000000',
       accessLog: 'off',
     },
   );

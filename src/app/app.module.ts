@@ -1,5 +1,5 @@
 import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,6 +10,7 @@ import { MyApp } from './app.component';
 import { landOnRoot, routes } from './app.routes';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { provideIonic } from './ionic.providers';
+import { prefetchInterceptor } from './prefetch.interceptor';
 
 @NgModule({
   declarations: [MyApp],
@@ -27,7 +28,8 @@ import { provideIonic } from './ionic.providers';
     // The side menu slides in above the content on every platform, iOS included. Viewers who ask
     // for less motion get screens, menu and tabs without their slides.
     provideIonic({ menuType: 'overlay', swipeBackEnabled: false, animated: !prefersReducedMotion() }),
-    provideHttpClient(withFetch()),
+    // The first screen's answers may have been asked for already, by the start-up script.
+    provideHttpClient(withFetch(), withInterceptors([prefetchInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useExisting: FreshRouteStrategy },
   ],

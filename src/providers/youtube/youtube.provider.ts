@@ -1,9 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
 import { noteOperation } from '../../app/request-failure';
-import { EarlyAnswer, EarlyRequest, takeEarlyAnswer } from '../../early/early-handoff';
 import { Single } from '../../app/single';
 import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
@@ -48,7 +47,6 @@ export class YoutubeProvider {
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly logService = inject(LogService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly zone = inject(NgZone);
 
   getChannelDetails(): Single<ListResponse<ChannelResource>> {
     return this.get(requests.channelDetails(this.config), 'getChannelDetails');
@@ -140,10 +138,7 @@ export class YoutubeProvider {
    */
   private fetch<T>(url: string): Single<T> {
     const limit = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    // The start-up script may have sent this very request already: its answer is taken over.
-    const early = takeEarlyAnswer(url);
-    const answer = early ? this.adopt(early, url) : this.http.get<unknown>(url, { cache: 'no-store' });
-    return answer.pipe(
+    return this.http.get<unknown>(url, { cache: 'no-store' }).pipe(
       timeout({
         first: limit,
         with: () =>
@@ -156,23 +151,5 @@ export class YoutubeProvider {
         return body as T;
       }),
     );
-  }
-
-  /**
-   * An answer that came to the start-up script, as the HTTP client would have delivered it: at
-   * once if it is already in, so a screen is not drawn waiting first.
-   */
-  private adopt(early: EarlyRequest, url: string): Observable<unknown> {
-    return new Observable<unknown>((subscriber) => {
-      const deliver = ({ status, statusText, body }: EarlyAnswer) => {
-        if (status >= 200 && status < 300) {
-          subscriber.next(body);
-          subscriber.complete();
-        } else subscriber.error(new HttpErrorResponse({ status, statusText, url, error: body }));
-      };
-      if (early.came) deliver(early.came);
-      // It was sent before Angular's zone existed: its answer is brought back into it.
-      else void early.answer.then((answer) => this.zone.run(() => deliver(answer)));
-    });
   }
 }
