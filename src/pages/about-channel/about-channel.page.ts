@@ -45,6 +45,8 @@ export class AboutChannelPage implements OnInit {
   readonly inModal = signal(false);
   /** The request failed: the screen offers to send it again. */
   readonly failed = signal(false);
+  /** The answer held no channel record. */
+  readonly notAvailable = signal(false);
 
   ngOnInit(): void {
     this.inModal.set(this.screens.isInModal(this.host.nativeElement));
@@ -57,7 +59,11 @@ export class AboutChannelPage implements OnInit {
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.channelInfo.set(answer.items?.[0]),
+        next: (answer) => {
+          const channel = answer.items?.[0];
+          this.channelInfo.set(channel);
+          this.notAvailable.set(!channel);
+        },
         error: (error: unknown) => {
           this.failed.set(true);
           this.errorHandler.handleError(error);

@@ -24,12 +24,22 @@ export class SearchPage {
 
   /** The entries of the latest request's answer, exactly as received. */
   readonly videos = signal<SearchResult[]>([]);
+  /** The latest search failed with no results on screen: the failure line and "Try again" show. */
+  readonly failed = signal(false);
 
   private readonly sender = new SearchSender({
     config: inject(SEARCH_CONFIG),
     search: (query) => this.youtube.searchVideos(query),
-    show: (items) => this.videos.set(items),
-    failed: (error) => this.errorHandler.handleError(error),
+    show: (items) => {
+      this.failed.set(false);
+      this.videos.set(items);
+    },
+    failed: (error, latest) => {
+      // Results on screen stay, with no line over them.
+      if (latest && this.videos().length === 0) this.failed.set(true);
+      this.errorHandler.handleError(error);
+    },
+    sending: () => this.failed.set(false),
   });
   private readonly opener = new ScreenOpener();
 
@@ -41,6 +51,11 @@ export class SearchPage {
     // Only the field's own key releases count: a key on the clear control is not typing.
     if (!(event.target instanceof HTMLInputElement)) return;
     this.sender.keyReleased(event.target.value);
+  }
+
+  /** "Try again": the latest text, sent again. */
+  retry(): void {
+    this.sender.retry();
   }
 
   kindOf(result: SearchResult): ResultKind {

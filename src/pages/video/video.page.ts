@@ -23,7 +23,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
-import { paramText } from '../../app/links';
+import { paramText, usableId } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -108,6 +108,9 @@ export class VideoPage implements OnInit {
   cleanSupportURL: SafeResourceUrl | undefined;
   /** The request failed: the screen offers to send it again. */
   readonly failed = signal(false);
+  /** No video to show: the address names none, or the answer holds no record (private, deleted, unknown). */
+  readonly notAvailable = signal(false);
+
   /** The description markup, sanitised, with no link that could open a window of its own. */
   readonly descriptionMarkup = computed(() => this.withoutTargets(this.textToHtml()));
 
@@ -137,11 +140,13 @@ export class VideoPage implements OnInit {
     const embed = `${this.config.webEndpoint}/embed/${encodePathSegment(this.videoId)}`;
     this.cleanSupportURL = this.sanitizer.bypassSecurityTrustResourceUrl(embed);
     this.logService.log(embed);
+    // An id that cannot name a video is asked for nowhere.
+    if (!usableId(this.videoId)) this.notAvailable.set(true);
     this.getVideoDetails();
   }
 
   getVideoDetails(): void {
-    if (!this.videoId || this.requested) return;
+    if (!usableId(this.videoId) || this.requested) return;
     this.requested = true;
     this.failed.set(false);
     this.youtube
@@ -151,7 +156,10 @@ export class VideoPage implements OnInit {
         next: (answer) => {
           this.logService.log(answer);
           const record = answer.items?.[0];
-          if (!record) return;
+          if (!record) {
+            this.notAvailable.set(true);
+            return;
+          }
           const poster = record.snippet?.thumbnails?.medium?.url;
           this.videoDetails.set(record);
           this.thumbnail.set(poster);

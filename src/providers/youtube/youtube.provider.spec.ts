@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -60,7 +60,7 @@ function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
   TestBed.configureTestingModule({
     providers: [
       // As the app has it: answers asked for at start-up are taken over by the interceptor.
-      provideHttpClient(withInterceptors([prefetchInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([prefetchInterceptor])),
       provideHttpClientTesting(),
       { provide: PREFETCHED, useValue: prefetched },
       { provide: YOUTUBE_CONFIG, useValue: { ...config, ...overrides } },
@@ -647,7 +647,7 @@ describe('YoutubeProvider over the fetch backend', () => {
     ['the JSON text null', async () => new Response('null', { status: 200 }), 200],
     ['a JSON value other than an object', async () => new Response('[1,2]', { status: 200 }), 200],
   ])(
-    '%s: one "Error occured" line, and no key in any line, the uncaught-failure line included',
+    '%s: one "Error occured" line, and no key in any line, the request-failure line included',
     async (_kind, answer, status) => {
       const fetchStub = vi.fn<(input: RequestInfo | URL) => Promise<Response>>(answer);
       vi.stubGlobal('fetch', fetchStub);
@@ -671,6 +671,7 @@ describe('YoutubeProvider over the fetch backend', () => {
       expect(lines).toHaveLength(2);
       expect(lines[1].type).toBe('error');
       expect(lines[1].text).toContain('/youtube/v3/search');
+      expect(lines[1].text.startsWith(`Request failed: searchVideos: status ${status}, `)).toBe(true);
       for (const line of lines) {
         for (const key of KEYS) expect(line.text).not.toContain(key);
         expect(line.text).not.toMatch(/key=(?!\[redacted\])/);

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
+import { noteOperation } from '../../app/request-failure';
 import { Single } from '../../app/single';
 import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
@@ -48,28 +49,28 @@ export class YoutubeProvider {
   private readonly errorHandler = inject(ErrorHandler);
 
   getChannelDetails(): Single<ListResponse<ChannelResource>> {
-    return this.get(requests.channelDetails(this.config));
+    return this.get(requests.channelDetails(this.config), 'getChannelDetails');
   }
 
   getHomeVideos(orderBy: string, nextPageToken: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.homeVideos(this.config, orderBy, nextPageToken));
+    return this.get(requests.homeVideos(this.config, orderBy, nextPageToken), 'getHomeVideos');
   }
 
   getVideos(nextPageToken: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.videos(this.config, nextPageToken));
+    return this.get(requests.videos(this.config, nextPageToken), 'getVideos');
   }
 
   getPlaylist(nextPageToken: string): Single<ListResponse<PlaylistResource>> {
-    return this.get(requests.playlist(this.config, nextPageToken));
+    return this.get(requests.playlist(this.config, nextPageToken), 'getPlaylist');
   }
 
   getPlaylistItems(playlistId: string, nextPageToken: string): Single<ListResponse<PlaylistItemResource>> {
-    return this.get(requests.playlistItems(this.config, playlistId, nextPageToken));
+    return this.get(requests.playlistItems(this.config, playlistId, nextPageToken), 'getPlaylistItems');
   }
 
   /** Also logs the answer, once its handler has run. */
   getVideoDetails(id: string): Single<ListResponse<VideoResource>> {
-    const answer = this.get<ListResponse<VideoResource>>(requests.videoDetails(this.config, id));
+    const answer = this.get<ListResponse<VideoResource>>(requests.videoDetails(this.config, id), 'getVideoDetails');
     return new Observable((subscriber) =>
       answer.subscribe({
         next: (value) => {
@@ -83,7 +84,7 @@ export class YoutubeProvider {
   }
 
   searchVideos(query: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.search(this.config, query));
+    return this.get(requests.search(this.config, query), 'searchVideos');
   }
 
   /**
@@ -100,7 +101,10 @@ export class YoutubeProvider {
         return from(ids.map((id, index) => ({ id, index }))).pipe(
           mergeMap(
             ({ id, index }) =>
-              this.get<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).pipe(
+              this.get<ListResponse<ChannelResource>>(
+                requests.featuredChannel(this.config, id),
+                'getFeaturedChannels',
+              ).pipe(
                 map((channel): [number, FeaturedOutcome] => [index, { ok: true, record: channel.items?.[0] }]),
                 catchError((failure: unknown) => of<[number, FeaturedOutcome]>([index, { ok: false, failure }])),
               ),
@@ -117,9 +121,10 @@ export class YoutubeProvider {
     );
   }
 
-  private get<T>(url: string): Single<T> {
+  private get<T>(url: string, operation: string): Single<T> {
     return this.fetch<T>(url).pipe(
       catchError((err: unknown) => {
+        noteOperation(err, operation);
         this.logService.log('Error occured');
         return throwError(() => err);
       }),
