@@ -163,6 +163,8 @@ interface EmptyCase {
   readonly match?: Record<string, string>;
   /** Whether the screen, as opened here, is a root whose own bar has no way home. */
   readonly homeInContent: boolean;
+  /** The requests to the endpoint, as before the mend: the shell asks for the channel too. */
+  readonly requests: number;
 }
 
 const on = (selector: string) => async (page: Page) => {
@@ -179,6 +181,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'This video is not available.',
     endpoint: 'videos',
     homeInContent: false,
+    requests: 1,
   },
   {
     name: 'playlist items',
@@ -187,6 +190,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'No videos here yet.',
     endpoint: 'playlistItems',
     homeInContent: false,
+    requests: 1,
   },
   {
     name: "Surah's tab",
@@ -201,6 +205,17 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     endpoint: 'playlistItems',
     match: { playlistId: DEMO_FIXED_PLAYLIST_ID },
     homeInContent: false,
+    requests: 1,
+  },
+  {
+    name: "Surah's list by its own address",
+    path: '/favorite',
+    show: on('page-favorite'),
+    line: 'No videos here yet.',
+    endpoint: 'playlistItems',
+    match: { playlistId: DEMO_FIXED_PLAYLIST_ID },
+    homeInContent: true,
+    requests: 1,
   },
   {
     name: 'channel info',
@@ -209,6 +224,7 @@ const EMPTY_CASES: readonly EmptyCase[] = [
     line: 'Channel information is not available.',
     endpoint: 'channels',
     homeInContent: true,
+    requests: 2,
   },
 ];
 
@@ -238,6 +254,15 @@ test.describe('an answer with nothing in it', () => {
           await expectAccessible(page, `${screen.name} not available`);
         }
         expect(lines.filter((l) => l.type === 'pageerror')).toEqual([]);
+        await page.waitForLoadState('networkidle');
+        const asked = demoApi.requests().filter((r) => {
+          const query = new URLSearchParams(r.query);
+          return (
+            r.path === `/youtube/v3/${screen.endpoint}` &&
+            Object.entries(screen.match ?? {}).every(([k, v]) => query.get(k) === v)
+          );
+        });
+        expect(asked).toHaveLength(screen.requests);
         if (screen.homeInContent) {
           await home.click();
           await expect(page.locator('page-landing')).toBeVisible();
@@ -309,6 +334,77 @@ test.describe('addresses that lead nowhere', () => {
       for (const entry of lines) expect(entry.text).not.toContain(DEMO_KEY);
       await scope.getByRole('button', { name: 'Home' }).click();
       await expect(page.locator('page-landing page-playlist .playlist-card').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe("the Surah's tab under a request that never answers", () => {
+  // The default limit: the page's clock is moved on past it, so no test waits 20 seconds, and
+  // a busy machine only makes the test slower, never wrong.
+  for (const [name, fault] of [
+    ['its own request hangs', { endpoint: 'playlistItems', match: { playlistId: DEMO_FIXED_PLAYLIST_ID }, hang: true }],
+    ['every request hangs', { endpoint: '*', hang: true }],
+  ] as const) {
+    test(`${name}: the failure line once its request has run past the limit`, async ({
+      page,
+      demoApi,
+      openApp,
+      logs,
+    }) => {
+      await page.clock.install();
+      demoApi.addFault(fault);
+      const sent = page.waitForRequest((r) => r.url().includes(`playlistId=${DEMO_FIXED_PLAYLIST_ID}`));
+      await openApp('/landing');
+      await page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).click();
+      const tab = page.locator('page-landing page-favorite');
+      await expect(tab).toBeInViewport({ ratio: 0.95 });
+      await sent;
+      await expect(failureLine(tab)).toHaveCount(0);
+      await page.clock.fastForward('00:21');
+      await expect(failureLine(tab)).toBeVisible();
+      await expect(tab.locator('video-card')).toHaveCount(0);
+      expect(
+        logs.filter((l) => l.text.startsWith('Request failed: getPlaylistItems: status 0, No answer within 20000 ms')),
+      ).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('the not-available line in dark mode, at 200% text, right to left and on a tablet', () => {
+  const looks: [string, (page: Page) => Promise<void>][] = [
+    ['dark', (page) => page.emulateMedia({ colorScheme: 'dark' })],
+    ['text-200', (page) => page.evaluate(() => void (document.documentElement.style.fontSize = '200%'))],
+    ['rtl', (page) => page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'))],
+    ['tablet', (page) => page.setViewportSize({ width: 1024, height: 768 })],
+  ];
+  for (const [look, apply] of looks) {
+    test(`${look}: line and home control stay whole, centred and readable`, async ({
+      page,
+      demoApi,
+      openApp,
+      shot,
+    }) => {
+      demoApi.addFault({ endpoint: 'channels', body: {} });
+      await openApp('/about-channel');
+      await apply(page);
+      const scope = page.locator('page-about-channel');
+      const line = notAvailable(scope).getByRole('status');
+      const home = notAvailable(scope).getByRole('button', { name: 'Home' });
+      await expect(line).toBeVisible();
+      const [lineBox, homeBox, screenBox] = await Promise.all([
+        line.boundingBox(),
+        home.boundingBox(),
+        scope.boundingBox(),
+      ]);
+      for (const box of [lineBox!, homeBox!]) {
+        expect(box.x).toBeGreaterThanOrEqual(screenBox!.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(screenBox!.x + screenBox!.width + 1);
+        expect(Math.abs(box.x + box.width / 2 - (screenBox!.x + screenBox!.width / 2))).toBeLessThan(2);
+      }
+      expect(homeBox!.y).toBeGreaterThan(lineBox!.y);
+      expect(await home.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      await expectAccessible(page, `channel info not available, ${look}`);
+      await shot(`not-available-${look}`);
     });
   }
 });

@@ -3,6 +3,7 @@ import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } 
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
+import { AFTER_PAINT } from '../platform/paint';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
 import { shieldBeneathTopModal } from './modal-shield';
@@ -18,6 +19,7 @@ export class ScreensService {
   private modalController: Promise<ModalController> | undefined;
   private readonly strategy = inject(FreshRouteStrategy);
   private readonly document = inject(DOCUMENT);
+  private readonly afterPaint = inject(AFTER_PAINT);
 
   constructor() {
     this.router.events
@@ -52,7 +54,7 @@ export class ScreensService {
 
   /** Presents the screen as a full-window modal above everything; only its back button closes it. */
   async openModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
-    const [component, modals] = await Promise.all([this.component(name), this.modals()]);
+    const [component, modals] = await Promise.all([this.component(name), this.modals(), this.painted()]);
     const modal = await modals.create({
       component,
       componentProps: { ...params },
@@ -96,7 +98,17 @@ export class ScreensService {
   /** Dismisses the modal that holds this element; outside a modal there is nothing to close. */
   async dismissFrom(element: Element): Promise<void> {
     const modal = element.closest('ion-modal');
-    if (modal) await modal.dismiss();
+    if (!modal) return;
+    await this.painted();
+    await modal.dismiss();
+  }
+
+  /**
+   * Settles once the frame that answers the tap (its press) is on screen: a screen is built, or
+   * its leave animation set up, after that frame, not inside the tap's event.
+   */
+  private painted(): Promise<void> {
+    return new Promise((done) => this.afterPaint(done));
   }
 
   isInModal(element: Element): boolean {
