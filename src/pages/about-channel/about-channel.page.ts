@@ -4,6 +4,7 @@ import { ScreenName } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 
 /** The banner picture: today's API sends only bannerExternalUrl, older answers bannerImageUrl. */
@@ -43,8 +44,9 @@ export class AboutChannelPage implements OnInit {
   readonly bannerFailed = signal(false);
   /** Opened over a search result rather than as the root: a back button instead of the menu. */
   readonly inModal = signal(false);
-  /** The request failed: the screen offers to send it again. */
-  readonly failed = signal(false);
+  /** The request failed: the screen offers to send it again, and shows while that retry is out. */
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
 
   ngOnInit(): void {
     this.inModal.set(this.screens.isInModal(this.host.nativeElement));
@@ -52,14 +54,17 @@ export class AboutChannelPage implements OnInit {
   }
 
   getChannelInfo(): void {
-    this.failed.set(false);
+    if (this.failure.failed()) this.failure.retrying();
     this.youtube
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.channelInfo.set(answer.items?.[0]),
+        next: (answer) => {
+          this.failure.clear();
+          this.channelInfo.set(answer.items?.[0]);
+        },
         error: (error: unknown) => {
-          this.failed.set(true);
+          this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });
