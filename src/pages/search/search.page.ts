@@ -1,4 +1,5 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
@@ -7,13 +8,17 @@ import { SearchResult } from '../../providers/youtube/youtube.records';
 import { ResultKind, kindOf, labelOf } from './search-result';
 import { SearchSender } from './search.sender';
 
-/** Searches the channel on every key release and lists what the latest request found. */
+/**
+ * Searches the channel on every key release, and on every change of the text that comes without
+ * one (paste, the clear control, autofill, dictation, a drop); lists what the latest request found.
+ */
 @Component({
   selector: 'page-search',
   standalone: false,
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  host: { class: 'ion-page' },
+  // The field takes the keyboard once the screen has come in: text typed at once lands in it.
+  host: { class: 'ion-page', '(ionViewDidEnter)': 'focusField()' },
 })
 export class SearchPage {
   private readonly youtube = inject(YoutubeProvider);
@@ -32,15 +37,40 @@ export class SearchPage {
     failed: (error) => this.errorHandler.handleError(error),
   });
   private readonly opener = new ScreenOpener();
+  private readonly field = viewChild(IonSearchbar);
+  /** A key is down in the field: its release sends, so the input events it makes send nothing. */
+  private keyHeld = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.sender.stop());
   }
 
+  focusField(): void {
+    void this.field()?.setFocus();
+  }
+
+  keyPressed(event: KeyboardEvent): void {
+    if (event.target instanceof HTMLInputElement) this.keyHeld = true;
+  }
+
   searchVideo(event: KeyboardEvent): void {
+    // A key whose press began in the field may be released elsewhere (Tab): it is up all the same.
+    this.keyHeld = false;
     // Only the field's own key releases count: a key on the clear control is not typing.
     if (!(event.target instanceof HTMLInputElement)) return;
     this.sender.keyReleased(event.target.value);
+  }
+
+  /** The text changed: a key's own release sends it; a change without a key sends now. */
+  textChanged(event: Event): void {
+    if (this.keyHeld) return;
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.sender.keyReleased(value ?? '');
+  }
+
+  /** The field lost the keyboard: no release of a key pressed in it will come there. */
+  fieldLeft(): void {
+    this.keyHeld = false;
   }
 
   kindOf(result: SearchResult): ResultKind {
