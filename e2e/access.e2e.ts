@@ -210,6 +210,22 @@ for (const theme of THEMES) {
   });
 }
 
+// Long titles and descriptions, as a real channel has them: the screens scroll, wrap and fill.
+test.describe('accessibility with long real-looking data', () => {
+  test.use({ demoApiOptions: { longTexts: true } });
+
+  for (const theme of THEMES) {
+    for (const screen of SCREENS) {
+      test(`${theme} theme, ${screen.name}: no axe violations`, async ({ page, openApp, logs }) => {
+        await page.emulateMedia({ colorScheme: theme });
+        await openApp(screen.path);
+        await reached(page, screen, 'filled', logs);
+        await expectAccessible(page, `${screen.name} with long data (${theme})`);
+      });
+    }
+  }
+});
+
 test.describe('accessibility of the settings error screen', () => {
   test.use({ settingsText: '{"youtube":{},"admob":{}}' });
 

@@ -242,6 +242,9 @@ test.describe('search screen', () => {
     await openSearch(page);
     await field(page).pressSequentially('yun');
     await expect(cards(page)).toHaveCount(5);
+    // A target of its own, as large as the app's other buttons.
+    const clear = await searchScreen(page).locator('.searchbar-clear-button').boundingBox();
+    expect(Math.min(clear!.width, clear!.height)).toBeGreaterThanOrEqual(44);
     await searchScreen(page).locator('.searchbar-clear-button').click();
     await expect(field(page)).toHaveValue('');
     await expect(cards(page)).toHaveCount(0);

@@ -18,6 +18,8 @@ export function oneParagraph(text: string | undefined): string {
   return (text ?? '').replace(/\s*[\r\n]+\s*/g, ' ').trim();
 }
 
+let screens = 0;
+
 /** The channel's banner, description, creation date and counts. */
 @Component({
   selector: 'page-about-channel',
@@ -42,6 +44,8 @@ export class AboutChannelPage implements OnInit {
   readonly description = computed(() => oneParagraph(this.channelInfo()?.snippet?.description));
   /** A banner that fails to load leaves the band empty rather than a broken picture. */
   readonly bannerFailed = signal(false);
+  /** Names the focusable about part; one id per screen, as two can be open at once. */
+  readonly headingId = `about-heading-${++screens}`;
   /** Opened over a search result rather than as the root: a back button instead of the menu. */
   readonly inModal = signal(false);
   /** The request failed: the screen offers to send it again, and shows while that retry is out. */

@@ -68,6 +68,8 @@ export function cssUrl(address: string | undefined): string | null {
   return `url("${escaped}")`;
 }
 
+let screens = 0;
+
 /** One video's details, with a button that hands it to the YouTube player. */
 @Component({
   selector: 'page-video',
@@ -112,6 +114,9 @@ export class VideoPage implements OnInit {
   readonly failed = this.failure.failed;
   /** The description markup, sanitised, with no link that could open a window of its own. */
   readonly descriptionMarkup = computed(() => this.withoutTargets(this.textToHtml()));
+
+  /** Names the focusable details by the title; one id per screen, as two can be open at once. */
+  readonly titleId = `video-title-${++screens}`;
 
   private requested = false;
   private readonly onPaused = (): void => this.pauseVideo();
