@@ -215,7 +215,7 @@ test.describe('no early cards', () => {
 
     demoApi.addFault({ endpoint: 'playlists', status: 500 });
     await openApp('/');
-    await expect(page.getByText('Could not load. Check your connection.')).toBeVisible();
+    await expect(page.getByText('Could not load.', { exact: true })).toBeVisible();
     await expect(early(page)).toHaveCount(0);
     expect(await seen(page)).toEqual({ screen: true, cards: false });
   });
