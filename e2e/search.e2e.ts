@@ -147,6 +147,13 @@ test.describe('search screen', () => {
     expect(searchQueries(demoApi)).toEqual([sent('y'), sent('yu'), sent('yun')]);
   });
 
+  test('shown by its address, the field has the keyboard too', async ({ page, openApp }) => {
+    await openApp('/search');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('yun');
+    await expect(cards(page)).toHaveCount(5);
+  });
+
   test('backspace down to an empty field shows no cards and sends nothing for the empty text', async ({
     page,
     demoApi,

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
@@ -43,6 +52,10 @@ export class SearchPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.sender.stop());
+    // Shown as the root by its address there is no modal to come in: the field takes the keyboard once drawn.
+    afterNextRender(() => {
+      if (!this.screens.isInModal(this.host.nativeElement)) this.focusField();
+    });
   }
 
   focusField(): void {
