@@ -1,6 +1,7 @@
 // The fixed-playlist tab with a long playlist, scrolled to its end in pages of 50, then scrolled
 // through once from top to bottom. Prints one BENCH-RESULT line.
-// Usage: tsx bench/longlist.ts --orindal <build> [--items 1000] [--cpu 4,1] [--speed 10000]
+// Usage: tsx bench/longlist.ts --orindal <build> [--items 1000] [--cpu 4,1] [--px-per-frame 300]
+// On the phone of common.ts (390×844, DPR 2, touch, mobile viewport), with the CPU slowed down.
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { DEMO_FIXED_PLAYLIST_ID } from '../demo-api/ids';
@@ -59,8 +60,8 @@ window.__bench.scroller().then(function (el) {
 })
 `;
 
-// One pass from top to bottom at a steady speed, with the time between frames.
-const PASS = (speed: number) => `
+// One pass from top to bottom, a fixed distance each frame (a fast fling), with the time between frames.
+const PASS = (pxPerFrame: number) => `
 window.__bench.scroller().then(function (el) {
   el.scrollTop = 0;
   return new Promise(function (rest) { setTimeout(rest, 800); }).then(function () {
@@ -70,7 +71,7 @@ window.__bench.scroller().then(function (el) {
         if (start === null) start = t; else deltas.push(t - last);
         last = t;
         var end = el.scrollHeight - el.clientHeight;
-        var y = Math.min(end, ((t - start) * ${speed}) / 1000);
+        var y = Math.min(end, el.scrollTop + ${pxPerFrame});
         el.scrollTop = y;
         if (y >= end) resolve({ deltas: deltas, ms: t - start, height: el.scrollHeight });
         else requestAnimationFrame(step);
@@ -118,7 +119,7 @@ function taskStats(tasks: Task[]) {
   };
 }
 
-async function once(browser: Browser, url: string, api: DemoApi, cpu: number, speed: number) {
+async function once(browser: Browser, url: string, api: DemoApi, cpu: number, pxPerFrame: number) {
   const { context, page, cdp } = await phonePage(browser, cpu);
   const t0 = Date.now();
   try {
@@ -183,7 +184,7 @@ async function once(browser: Browser, url: string, api: DemoApi, cpu: number, sp
     const dom = (await page.evaluate(DOM_SIZE)) as { elements: number; nodesWithShadow: number };
 
     const passTasksBefore = (await page.evaluate('window.__bench.tasks.length')) as number;
-    const pass = (await page.evaluate(PASS(speed))) as { deltas: number[]; ms: number; height: number };
+    const pass = (await page.evaluate(PASS(pxPerFrame))) as { deltas: number[]; ms: number; height: number };
     const passTasks = ((await page.evaluate('window.__bench.tasks')) as Task[]).slice(passTasksBefore);
     return {
       cpu,
@@ -201,7 +202,7 @@ async function once(browser: Browser, url: string, api: DemoApi, cpu: number, sp
       pass: {
         seconds: round(pass.ms / 1000, 1),
         heightPx: pass.height,
-        speedPxPerS: speed,
+        pxPerFrame,
         frames: frameStats(pass.deltas),
         longTasks: taskStats(passTasks),
       },
@@ -220,12 +221,12 @@ async function main(): Promise<void> {
       orindal: { type: 'string' },
       items: { type: 'string', default: '1000' },
       cpu: { type: 'string', default: '4,1' },
-      speed: { type: 'string', default: '10000' },
+      'px-per-frame': { type: 'string', default: '300' },
     },
   });
   if (!values.orindal) throw new Error('--orindal names the build');
   const items = Math.max(1, Number(values.items) || 1000);
-  const speed = Math.max(100, Number(values.speed) || 10000);
+  const pxPerFrame = Math.max(1, Number(values['px-per-frame']) || 300);
   const cpus = values.cpu
     .split(',')
     .map(Number)
@@ -237,7 +238,7 @@ async function main(): Promise<void> {
   try {
     for (const cpu of cpus) {
       api.resetRequests();
-      results.push(await once(browser, app.url, api, cpu, speed));
+      results.push(await once(browser, app.url, api, cpu, pxPerFrame));
       process.stderr.write(`  long list cpu x${cpu}: done\n`);
     }
   } finally {

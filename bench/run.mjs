@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { productionBuildEnv } from '../scripts/production-build.mjs';
 
-const SCENARIOS = ['size', 'startup', 'longlist', 'merge', 'lighthouse'];
+const SCENARIOS = ['size', 'startup', 'taps', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
   --runs N              start-up runs per figure after the warm-up (default 7)
   --lighthouse-runs N   Lighthouse runs per app (default 3)
@@ -106,9 +106,14 @@ function build(name, args, cwd, env = process.env) {
 }
 if (!options['skip-build']) {
   console.log('Building the baseline app and Orindal (production) into bench/out/ ...');
-  build('baseline', ['build', '--stats-json', '--output-path', BUILDS.baseline], resolve('bench/baseline'));
+  // Both as npm run build builds the app (the same chunk optimiser), so the yardstick is built alike.
+  build(
+    'baseline',
+    ['build', '--stats-json', '--output-path', BUILDS.baseline],
+    resolve('bench/baseline'),
+    productionBuildEnv(),
+  );
   // Never www/: that folder is the operator's.
-  // Built as npm run build builds it.
   build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'), productionBuildEnv());
 }
 const browserRoot = (out) => (existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out);
@@ -127,8 +132,11 @@ function sizes(out) {
     const entry = outputs[name].entryPoint ?? '';
     return name.endsWith('.js') && (entry.endsWith('src/main.ts') || entry.startsWith('angular:polyfills'));
   };
+  // Orindal's start-up script imports the app itself at once (src/app/app.boot.ts): that chunk and
+  // all it imports load before the app runs too.
+  const startsAtOnce = (name) => Object.keys(outputs[name].inputs ?? {}).some((i) => i.endsWith('src/app/app.boot.ts'));
   const initial = new Set();
-  const queue = Object.keys(outputs).filter(isEntry);
+  const queue = Object.keys(outputs).filter((name) => name.endsWith('.js') && (isEntry(name) || startsAtOnce(name)));
   while (queue.length > 0) {
     const name = queue.shift();
     if (initial.has(name) || !outputs[name]) continue;
@@ -145,6 +153,12 @@ function sizes(out) {
   const sum = (rows) =>
     rows.reduce((acc, r) => ({ raw: acc.raw + r.raw, gzip: acc.gzip + r.gzip }), { raw: 0, gzip: 0 });
   const initialJs = [...initial].map(measure).sort((a, b) => b.raw - a.raw);
+  // A module bundled into more than one output file is downloaded and run twice.
+  const homes = new Map();
+  for (const name of Object.keys(outputs).filter((n) => n.endsWith('.js')))
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[name].inputs ?? {}))
+      if (bytesInOutput > 0) homes.set(input, [...(homes.get(input) ?? []), name]);
+  const inTwoBundles = [...homes].filter(([, names]) => names.length > 1).map(([input]) => input);
   const modules = new Map();
   const packages = new Map();
   for (const name of initial) {
@@ -180,6 +194,7 @@ function sizes(out) {
     },
     initialCss: { ...sum(initialCss), files: initialCss },
     lazyJs: { ...sum(lazyJs), chunks: lazyJs.length },
+    inTwoBundles,
     topModules: top(modules, 15),
     topPackages: top(packages, 10),
   };
@@ -249,6 +264,9 @@ if (wanted.has('size')) {
 const pair = ['--orindal', BUILDS.orindal, '--baseline', BUILDS.baseline];
 if (wanted.has('startup') && needBoth('startup')) {
   results.startup = await scenario('start-up', 'bench/startup.ts', [...pair, '--runs', String(RUNS)], 10 * 60_000);
+}
+if (wanted.has('taps') && needBoth('taps')) {
+  results.taps = await scenario('taps', 'bench/taps.ts', [...pair, '--runs', String(RUNS)], 15 * 60_000);
 }
 if (wanted.has('longlist')) {
   if (built('orindal')) {
@@ -358,6 +376,9 @@ if (wanted.has('size') && results.size) {
         ],
       ),
     );
+    say(
+      `  modules compiled into more than one bundle: ${goal('modules in more than one bundle', o.inTwoBundles.length, o.inTwoBundles.length === 0, '0', String(o.inTwoBundles.length))}${o.inTwoBundles.length ? ` (${o.inTwoBundles.slice(0, 8).join(', ')})` : ''} (goal 0)`,
+    );
     if (!o.initialJs.indexHtmlAgrees)
       say('  note: index.html loads a script that stats.json does not count as initial');
     say("\nTop modules of Orindal's initial JS (minified bytes in the output, before gzip)\n");
@@ -385,7 +406,7 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   const latencies = [...new Set(s.conditions.filter((c) => c.app === 'orindal').map((c) => c.latencyMs))];
   const cell = (c, key) => {
     if (!c || c[key] === null) return '–';
-    const range = { fcpMs: c.fcpRangeMs, firstCardMs: c.firstCardRangeMs, appCardMs: c.appCardRangeMs }[key];
+    const range = { fcpMs: c.fcpRangeMs, firstCardMs: c.firstCardRangeMs }[key];
     return `${ms(c[key])} (${range ? range.map(Math.round).join('–') : '–'})`;
   };
   const lat = (l) => (l === 0 ? 'Data API at 0 ms' : `Data API at +${l} ms`);
@@ -396,12 +417,8 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   for (const l of latencies) {
     rows.push([`Orindal, ${lat(l)}: FCP`, ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'fcpMs'))]);
     rows.push([
-      `Orindal, ${lat(l)}: first playlist card painted`,
+      `Orindal, ${lat(l)}: the app's first playlist card`,
       ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'firstCardMs')),
-    ]);
-    rows.push([
-      `Orindal, ${lat(l)}: the app's own first card (answers a tap)`,
-      ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'appCardMs')),
     ]);
   }
   for (const l of latencies) {
@@ -506,6 +523,46 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   }
 }
 
+if (wanted.has('taps') && !failed('Taps', results.taps)) {
+  const t = results.taps;
+  const cpuList = [...new Set(t.rows.map((r) => r.cpu))];
+  for (const cpu of cpuList) {
+    const base = t.rows.find((r) => r.app === 'baseline' && r.cpu === cpu && r.step !== '(run)');
+    say(
+      `\nTaps at CPU×${cpu} (Event Timing: INP is the longest event of the interaction; content is on screen and still; median of ${t.runsEach}, range in brackets)\n`,
+    );
+    const range = (r, k) => (r?.[k] ? ` (${r[k].join('–')})` : '');
+    const body = t.rows
+      .filter((r) => r.app === 'orindal' && r.cpu === cpu && r.step !== '(run)')
+      .map((r) => {
+        const ratio = r.contentMs && base?.contentMs ? r.contentMs / base.contentMs : null;
+        return [
+          r.step,
+          goal(`INP, ${r.step}, CPU×${cpu}`, r.inpMs, r.inpMs !== null && r.inpMs <= 100, '≤ 100 ms', ms(r.inpMs)) +
+            range(r, 'inpRangeMs'),
+          ms(r.contentMs) + range(r, 'contentRangeMs'),
+          goal(
+            `tap to content ÷ the blank app's modal list, ${r.step}, CPU×${cpu}`,
+            ratio,
+            ratio !== null && ratio <= 1.25,
+            '≤ 1.25×',
+            times(ratio),
+          ),
+        ];
+      });
+    if (base)
+      body.push([
+        `blank app: ${base.step}`,
+        ms(base.inpMs) + range(base, 'inpRangeMs'),
+        ms(base.contentMs) + range(base, 'contentRangeMs'),
+        '1.00×',
+      ]);
+    say(table(['tap', 'INP (goal ≤ 100 ms)', 'tap to content', '÷ blank modal (goal ≤ 1.25×)'], body));
+    for (const r of t.rows.filter((x) => x.cpu === cpu && x.errors.length))
+      say(`  ${r.app}: ${r.errors.length} run(s) failed: ${r.errors.join('; ')}`);
+  }
+}
+
 if (wanted.has('longlist') && !failed('Long list', results.longList)) {
   const l = results.longList;
   const by = Object.fromEntries(l.results.map((r) => [r.cpu, r]));
@@ -551,7 +608,7 @@ if (wanted.has('longlist') && !failed('Long list', results.longList)) {
         ],
         ['frames while loading: p50 / p95 / max', ...col((r) => f3(r.whileLoading.frames)), ''],
         [
-          `full pass at ${ok(cpuList[0])?.pass.speedPxPerS ?? '–'} px/s: p50 / p95 / max`,
+          `phone (390×844, DPR 2, touch), ${ok(cpuList[0])?.pass.pxPerFrame ?? '–'} px a frame: p50 / p95 / max`,
           ...col((r, cpu) =>
             goal(
               `frame p95 over a full pass, CPU×${cpu}`,

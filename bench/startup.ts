@@ -8,10 +8,8 @@ import { startDemoApi, type DemoApi } from '../demo-api/server';
 import { browserRoot, errorText, launch, median, phonePage, report, round, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
 
-// The first card a viewer sees: painted ahead of the app from the first answer, or the app's own.
-const CARD = '.early-screen .playlist-card, page-playlist .playlist-card';
-// The app's own card, which a tap acts on at once.
-const APP_CARD = 'page-playlist .playlist-card';
+// The app's own first card, which a tap acts on at once.
+const CARD = 'page-playlist .playlist-card';
 const TIMEOUT_MS = 60_000;
 /** The first screen has settled once no Data API request has been open for this long. */
 const QUIET_MS = 1500;
@@ -19,7 +17,7 @@ const QUIET_MS = 1500;
 // A plain script text: tsx would wrap named functions in a helper the page does not have.
 const WATCH = `
 (function () {
-  var bench = (window.__bench = { fcp: null, card: null, appCard: null });
+  var bench = (window.__bench = { fcp: null, card: null });
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
@@ -52,9 +50,6 @@ const WATCH = `
     bench.card = t;
     if (window.__benchCard) window.__benchCard(t);
   });
-  watch(${JSON.stringify(APP_CARD)}, function (t) {
-    bench.appCard = t;
-  });
 })();
 `;
 
@@ -74,7 +69,6 @@ const PLACE_IMAGES = `
       if (n.nodeType !== 1) continue;
       var tag = n.tagName.toLowerCase();
       if (tag === 'page-favorite') return 'hidden tab';
-      if (n.classList.contains('early-screen')) return 'early screen';
       if (tag === 'ion-menu') return 'side menu';
       if (tag === 'page-playlist') return 'below the fold';
     }
@@ -97,8 +91,6 @@ interface Run {
   latencyMs: number;
   fcpMs: number | null;
   firstCardMs?: number | null;
-  /** The app's own first card, which answers a tap. */
-  appCardMs?: number | null;
   /** Data API paths asked for before the first card, in order. */
   apiBeforeCard?: string[];
   /** Data API paths asked for before the first screen settled. */
@@ -167,18 +159,15 @@ async function once(
     }
     const stamps = await page.waitForFunction(
       () => {
-        const b = (
-          window as unknown as { __bench: { fcp: number | null; card: number | null; appCard: number | null } }
-        ).__bench;
-        return b.card !== null && b.fcp !== null && b.appCard !== null ? b : null;
+        const b = (window as unknown as { __bench: { fcp: number | null; card: number | null } }).__bench;
+        return b.card !== null && b.fcp !== null ? b : null;
       },
       undefined,
       { timeout: TIMEOUT_MS, polling: 100 },
     );
-    const { fcp, card, appCard } = (await stamps.jsonValue()) as { fcp: number; card: number; appCard: number };
+    const { fcp, card } = (await stamps.jsonValue()) as { fcp: number; card: number };
     run.fcpMs = round(fcp);
     run.firstCardMs = round(card);
-    run.appCardMs = round(appCard);
     // The binding's call can trail the stamp by a moment.
     for (let i = 0; i < 50 && cardAt < 0; i++) await page.waitForTimeout(20);
     const beforeCard = seen.slice(0, cardAt < 0 ? seen.length : cardAt);
@@ -234,8 +223,6 @@ function summarise(runs: Run[]) {
     fcpRangeMs: range(nums((r) => r.fcpMs)),
     firstCardMs: round(median(nums((r) => r.firstCardMs))),
     firstCardRangeMs: range(nums((r) => r.firstCardMs)),
-    appCardMs: round(median(nums((r) => r.appCardMs))),
-    appCardRangeMs: range(nums((r) => r.appCardMs)),
     apiBeforeCard: median(nums((r) => r.apiBeforeCard?.length)),
     apiBeforeCardPaths: [...sequences]
       .sort((a, b) => b[1] - a[1])

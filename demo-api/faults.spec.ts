@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CHANNEL_ID, DEMO_FEATURED_CHANNEL_IDS, DEMO_KEY, DEMO_SEARCH_KEY } from './ids';
-import { startDemoApi, type DemoApi, type Fault } from './server';
+import { parseFault, startDemoApi, type DemoApi, type Fault } from './server';
 import { call, queryString, type ErrorBody, type ListBody } from './test-helpers';
 
 let api: DemoApi;
@@ -11,25 +11,19 @@ afterAll(() => api.close());
 beforeEach(() => api.reset());
 
 const channels = (id: string = DEMO_CHANNEL_ID) => call(api.url, 'channels', { part: 'snippet', id });
+/** Waits for a request to reach the server: a cap for a stuck run, not a speed the machine must meet. */
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 20_000 });
 const searchFor = (q: string) => call(api.url, 'search', { part: 'snippet', channelId: DEMO_CHANNEL_ID, q });
 
 describe('faults', () => {
-  it('delays one answer so that a later request completes first', async () => {
+  it('delays an answer by at least delayMs', async () => {
     api.addFault({ endpoint: 'search', match: { q: 'slow' }, delayMs: 300 });
-    const done: string[] = [];
-    const finish =
-      (name: string) =>
-      <T>(r: T) => {
-        done.push(name);
-        return r;
-      };
-    const slow = searchFor('slow').then(finish('slow'));
-    await vi.waitFor(() => expect(api.requests()).toHaveLength(1));
-    const fast = searchFor('fast').then(finish('fast'));
-    const [s, f] = await Promise.all([slow, fast]);
-    expect(done).toEqual(['fast', 'slow']);
-    expect([s.status, f.status]).toEqual([200, 200]);
-    expect(s.body.kind).toBe('youtube#searchListResponse');
+    const sentAt = Date.now();
+    const slow = await searchFor('slow');
+    // A lower bound only: a busy machine makes the answer later, never earlier.
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(300);
+    expect(slow.status).toBe(200);
+    expect(slow.body.kind).toBe('youtube#searchListResponse');
   });
 
   it.each<[string, Omit<Fault, 'endpoint'>, number, (text: string) => void]>([
@@ -91,9 +85,74 @@ describe('faults', () => {
       () => 'answered',
       () => 'failed',
     );
-    await vi.waitFor(() => expect(own.requests()).toHaveLength(1));
+    await until(() => expect(own.requests()).toHaveLength(1));
     await own.close();
     expect(await outcome).toBe('failed');
+  });
+
+  describe('hold', () => {
+    it('holds answers until released, answers in the order released, and as the rest of the fault says', async () => {
+      api.addFault({ endpoint: 'search', match: { q: 'first' }, hold: 'first' });
+      api.addFault({ endpoint: 'search', match: { q: 'second' }, hold: 'second', status: 503 });
+      const done: string[] = [];
+      const first = searchFor('first').then((r) => (done.push('first'), r));
+      const second = searchFor('second').then((r) => (done.push('second'), r));
+      await until(() => expect([api.held('first'), api.held('second')]).toEqual([1, 1]));
+      // Not held: answered while the others wait.
+      expect((await searchFor('free')).status).toBe(200);
+      expect(done).toEqual([]);
+
+      expect(api.release('second')).toBe(1);
+      expect((await second).status).toBe(503);
+      expect(api.held('first')).toBe(1);
+      expect(done).toEqual(['second']);
+      expect(api.release('first')).toBe(1);
+      expect((await first).body.kind).toBe('youtube#searchListResponse');
+      expect(done).toEqual(['second', 'first']);
+      expect([api.held('first'), api.release('first'), api.release('nobody')]).toEqual([0, 0, 0]);
+    });
+
+    it('holds each matching request again until the fault runs out', async () => {
+      api.addFault({ endpoint: 'channels', hold: 'h', times: 2 });
+      const both = [channels(), channels()];
+      await until(() => expect(api.held('h')).toBe(2));
+      expect(api.release('h')).toBe(2);
+      expect((await Promise.all(both)).map((r) => r.status)).toEqual([200, 200]);
+      expect((await channels()).status).toBe(200);
+      expect(api.held('h')).toBe(0);
+    });
+
+    it('forgets a request whose caller gave up, and reset lets the held ones go', async () => {
+      api.addFault({ endpoint: 'videos', hold: 'gone', times: 1 });
+      const abort = new AbortController();
+      const url = `${api.url}/youtube/v3/videos?part=id&id=x&key=${DEMO_KEY}`;
+      const given = fetch(url, { signal: abort.signal }).catch(() => 'aborted');
+      await until(() => expect(api.held('gone')).toBe(1));
+      abort.abort();
+      expect(await given).toBe('aborted');
+      await until(() => expect(api.held('gone')).toBe(0));
+
+      api.addFault({ endpoint: 'videos', hold: 'kept' });
+      const kept = fetch(url);
+      await until(() => expect(api.held('kept')).toBe(1));
+      api.reset();
+      expect((await kept).status).toBe(200);
+    });
+
+    it.each([[''], [3], [true]])('refuses the hold name %j', (hold) => {
+      expect(() => parseFault({ endpoint: 'videos', hold })).toThrow('hold must be a name');
+    });
+
+    it('can be driven through the loopback admin path', async () => {
+      const admin = (method: string, path: string, body?: unknown) =>
+        fetch(`${api.url}/__admin/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      expect((await admin('POST', 'faults', { endpoint: 'channels', hold: 'menu' })).status).toBe(201);
+      const held = channels();
+      await until(async () => expect(await (await admin('GET', 'held')).json()).toEqual({ menu: 1 }));
+      expect(await (await admin('POST', 'release', { hold: 'menu' })).json()).toEqual({ released: 1 });
+      expect((await held).status).toBe(200);
+      expect((await admin('POST', 'release', {})).status).toBe(400);
+    });
   });
 
   it('can be driven through the loopback admin path', async () => {

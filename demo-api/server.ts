@@ -36,6 +36,8 @@ export interface Fault {
   notJson?: boolean;
   /** Never answer; the socket stays open until the server closes. */
   hang?: boolean;
+  /** Hold the answer under this name until `release(name)`; then answer as the rest of the fault says. */
+  hold?: string;
   /** Apply this many times, then drop the fault (default: unlimited). */
   times?: number;
 }
@@ -95,16 +97,20 @@ export interface DemoApi {
   /** Sets the given limits and resets usage. */
   setQuota(settings: QuotaSettings): void;
   quotaState(): QuotaState;
-  /** Back to the state at start: no faults, empty log, start quotas unused. */
+  /** Answers every request held under this name (as the fault says) and returns how many there were. */
+  release(name: string): number;
+  /** Requests held under this name whose callers still wait for an answer. */
+  held(name: string): number;
+  /** Back to the state at start: no faults, empty log, start quotas unused, held requests released. */
   reset(): void;
-  /** Also ends hanging and delayed requests. */
+  /** Also ends hanging, held and delayed requests. */
   close(): Promise<void>;
 }
 
 export const DEFAULT_QUOTA = 10_000;
 export const DEFAULT_SEARCH_QUOTA = 100;
 const DEMO_KEYS: ReadonlySet<string> = new Set([DEMO_KEY, DEMO_SEARCH_KEY]);
-const FAULT_KEYS = new Set(['endpoint', 'match', 'delayMs', 'status', 'body', 'notJson', 'hang', 'times']);
+const FAULT_KEYS = new Set(['endpoint', 'match', 'delayMs', 'status', 'body', 'notJson', 'hang', 'hold', 'times']);
 
 /** Checks an untrusted value (e.g. an admin request body) and returns it as a Fault. */
 export function parseFault(value: unknown): Fault {
@@ -140,6 +146,11 @@ export function parseFault(value: unknown): Fault {
     if (typeof b !== 'boolean') throw new TypeError(`${name} must be a boolean`);
     fault[name] = b;
   }
+  const hold = v['hold'];
+  if (hold !== undefined) {
+    if (typeof hold !== 'string' || hold === '') throw new TypeError('hold must be a name');
+    fault.hold = hold;
+  }
   if ('body' in v) fault.body = v['body'];
   return fault;
 }
@@ -172,6 +183,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   const ACCEPTED_KEYS = options.keys ? new Set(options.keys) : DEMO_KEYS;
   let log: RequestRecord[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // Held requests by hold name; each entry lets its request go on.
+  const holds = new Map<string, Set<() => void>>();
   let closed = false;
   let base = '';
   let data: DemoData;
@@ -208,6 +221,26 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
       }, ms);
       timers.add(t);
     });
+
+  /** Resolves on `release(name)`, or once the caller has gone (the answer then goes nowhere). */
+  const holdUntilReleased = (name: string, res: ServerResponse) =>
+    new Promise<void>((resolve) => {
+      const waiting = holds.get(name) ?? new Set<() => void>();
+      holds.set(name, waiting);
+      const go = () => {
+        waiting.delete(go);
+        if (waiting.size === 0 && holds.get(name) === waiting) holds.delete(name);
+        resolve();
+      };
+      waiting.add(go);
+      res.on('close', go);
+    });
+
+  const release = (name: string): number => {
+    const waiting = [...(holds.get(name) ?? [])];
+    for (const go of waiting) go();
+    return waiting.length;
+  };
 
   const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string) => {
     if (res.destroyed || res.writableEnded) return;
@@ -266,6 +299,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     }
     const fault = takeFault(endpoint, params);
     if (fault?.delayMs) await wait(fault.delayMs);
+    if (fault?.hold) await holdUntilReleased(fault.hold, res);
     if (fault?.hang) return; // left open on purpose; close() ends it
     if (fault?.notJson) {
       const html = '<!DOCTYPE html><html><body><h1>Temporarily unavailable</h1></body></html>';
@@ -327,6 +361,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   };
 
   const reset = () => {
+    for (const name of [...holds.keys()]) release(name);
     faults = [];
     log = [];
     limits = { ...initialLimits };
@@ -356,6 +391,14 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
         case 'DELETE /__admin/faults':
           faults = [];
           return reply(200, { faults: 0 });
+        case 'POST /__admin/release': {
+          const body = await readBody(req);
+          const name = (body as { hold?: unknown } | null)?.hold;
+          if (typeof name !== 'string' || name === '') throw new TypeError('release needs a hold name');
+          return reply(200, { released: release(name) });
+        }
+        case 'GET /__admin/held':
+          return reply(200, Object.fromEntries([...holds].map(([name, waiting]) => [name, waiting.size])));
         case 'GET /__admin/requests':
           return reply(200, log);
         case 'DELETE /__admin/requests':
@@ -451,6 +494,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
         },
         setQuota,
         quotaState,
+        release,
+        held: (name) => holds.get(name)?.size ?? 0,
         reset,
         close: () => {
           if (closed) return Promise.resolve();

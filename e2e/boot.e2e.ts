@@ -61,12 +61,10 @@ test.describe('when the channel request fails at start-up', () => {
         .toBeGreaterThan(0);
       await page.waitForLoadState('networkidle');
       const failed = demoApi.requests().filter((r) => r.path === '/youtube/v3/channels').length;
-      await expect
-        .poll(() => appLines(logs).filter((l) => l.text.startsWith('Uncaught failure: ')).length)
-        .toBe(failed);
+      await expect.poll(() => appLines(logs).filter((l) => l.text.startsWith('Request failed: ')).length).toBe(failed);
       const lines = appLines(logs);
       expect(lines.filter((l) => l.text === 'Error occured')).toHaveLength(failed);
-      const uncaught = lines.filter((l) => l.text.startsWith('Uncaught failure: '));
+      const uncaught = lines.filter((l) => l.text.startsWith('Request failed: '));
       for (const line of uncaught) {
         expect(line.type).toBe('error');
         expect(line.text).toContain('/youtube/v3/channels?key=[redacted]&');
@@ -85,7 +83,7 @@ test.describe('when the Data API cannot be reached', () => {
   // Nothing listens on port 9 of the loopback host: every request fails with no answer.
   test.use({ settingsPatch: { youtube: { apiEndpoint: 'http://127.0.0.1:9' } } });
 
-  test('each failed request writes "Error occured" and its uncaught failure, without the key', async ({
+  test('each failed request writes "Error occured" and its request-failure line, without the key', async ({
     page,
     openApp,
     logs,
@@ -93,13 +91,15 @@ test.describe('when the Data API cannot be reached', () => {
     await openApp('/');
     await expect(page.locator('ion-title', { hasText: 'Orindal' }).first()).toBeVisible();
     await expect
-      .poll(() => appLines(logs).filter((l) => l.text.startsWith('Uncaught failure: ')).length)
+      .poll(() => appLines(logs).filter((l) => l.text.startsWith('Request failed: ')).length)
       .toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
     const lines = appLines(logs);
-    const uncaught = lines.filter((l) => l.text.startsWith('Uncaught failure: '));
+    const uncaught = lines.filter((l) => l.text.startsWith('Request failed: '));
     expect(lines.filter((l) => l.text === 'Error occured')).toHaveLength(uncaught.length);
-    expect(uncaught[0].text).toMatch(/^Uncaught failure: HttpErrorResponse: .*key=\[redacted\]/);
+    expect(uncaught[0].text).toMatch(/^Request failed: \w+: status 0, no answer \(.*key=\[redacted\]/);
+    // Every failure here was a request's: none is written as uncaught.
+    expect(lines.filter((l) => l.text.startsWith('Uncaught failure'))).toEqual([]);
     for (const line of lines) expect(line.text).not.toContain(DEMO_KEY);
   });
 });

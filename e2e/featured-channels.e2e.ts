@@ -42,10 +42,11 @@ test.describe('featured channels screen', () => {
     openApp,
     shot,
   }) => {
-    // Answers come third, first, second.
-    demoApi.addFault({ endpoint: 'channels', match: { id: F1 }, delayMs: 700 });
-    demoApi.addFault({ endpoint: 'channels', match: { id: F2 }, delayMs: 1400 });
+    // Answers come third, first, second: each is held until the one before it is in.
+    for (const id of [F1, F2, F3]) demoApi.addFault({ endpoint: 'channels', match: { id }, hold: id, times: 1 });
+    const answered = (id: string) => page.waitForResponse((r) => r.url().includes(`&id=${id}&`));
     await openApp('/featured-channels');
+    await expect.poll(() => [F1, F2, F3].map((id) => demoApi.held(id))).toEqual([1, 1, 1]);
 
     await expect(emptyPicture(page)).toBeVisible();
     await expect(emptyPicture(page)).toHaveAttribute('src', 'assets/imgs/empty.jpg');
@@ -56,6 +57,12 @@ test.describe('featured channels screen', () => {
     expect(Math.abs((picture?.x ?? 0) * 2 + (picture?.width ?? 0) - 390)).toBeLessThanOrEqual(2);
     await expect(rows(page)).toHaveCount(0);
     await shot('featured-channels-waiting');
+    for (const id of [F3, F1, F2]) {
+      const answer = answered(id);
+      demoApi.release(id);
+      await answer;
+      if (id !== F2) await expect(rows(page)).toHaveCount(0);
+    }
 
     await expect(names(page)).toHaveText([NAMES[F1], NAMES[F2], NAMES[F3]] as string[]);
     await expect(emptyPicture(page)).toHaveCount(0);
@@ -138,9 +145,11 @@ test.describe('featured channels screen', () => {
     await expectNoMessage(page);
     await expect(screen(page).locator('load-failure')).toHaveCount(0);
     await expect.poll(() => logs.filter((l) => l.text === 'Error occured').length).toBe(1);
-    const uncaught = logs.filter((l) => l.type === 'error' && l.text.includes('Uncaught failure'));
+    const uncaught = logs.filter(
+      (l) => l.type === 'error' && l.text.startsWith('Request failed: getFeaturedChannels: '),
+    );
     expect(uncaught).toHaveLength(1);
-    expect(uncaught[0].text).toContain('500');
+    expect(uncaught[0].text).toContain('status 500');
     expect(uncaught[0].text).not.toContain(DEMO_KEY);
     await shot('featured-channels-one-failing');
   });

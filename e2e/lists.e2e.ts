@@ -25,7 +25,7 @@ async function scrollToEnd(page: Page, scope: Locator): Promise<void> {
       return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
     });
     expect(left).toBeLessThan(20);
-  }).toPass({ timeout: 10_000 });
+  }).toPass();
 }
 
 /** Shows the "Surah's" tab, once its content has settled in view. */
@@ -50,6 +50,38 @@ async function pullDown(page: Page, scope: Locator): Promise<void> {
   for (let step = 1; step <= 25; step++) await touch('touchMove', [{ x, y: y + step * 14 }]);
   await touch('touchEnd', []);
   await cdp.detach();
+}
+
+// The list's short wait after a scroll, before it asks for the next page (INFINITE_WAIT_MS).
+const INFINITE_WAIT_MS = 1000;
+
+/**
+ * Holds the page's timers of this length until the returned function lets them go, as the demo
+ * Data API holds an answer: "while the list still waits" then lasts as long as the test needs.
+ */
+async function holdTimers(page: Page, ms: number): Promise<() => Promise<void>> {
+  await page.evaluate((length) => {
+    type Run = (run: () => void) => void;
+    const w = window as unknown as { __heldTimers: (() => void)[]; __realTimeout: typeof setTimeout };
+    const zone = (globalThis as unknown as { Zone?: { current: { run: Run } } }).Zone;
+    const real = window.setTimeout;
+    w.__heldTimers = [];
+    w.__realTimeout = real;
+    window.setTimeout = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      if (timeout !== length || typeof handler !== 'function') return real(handler, timeout, ...args);
+      // Run where it was set (Angular's zone), so the app sees its own timer fire.
+      const where = zone?.current;
+      const go = () => handler(...args);
+      w.__heldTimers.push(() => (where ? where.run(go) : go()));
+      return 0;
+    }) as typeof setTimeout;
+  }, ms);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __heldTimers: (() => void)[]; __realTimeout: typeof setTimeout };
+      window.setTimeout = w.__realTimeout;
+      for (const go of w.__heldTimers.splice(0)) go();
+    });
 }
 
 /** The app's Data API calls of one endpoint, each as its decoded query. */
@@ -85,15 +117,20 @@ test.describe('playlists tab', () => {
     await expect(emptyPicture(tab)).toHaveCount(0);
     await shot('lists-playlists');
 
-    // Slow answers show that the spinner goes once the request is out, before its answer.
-    demoApi.addFault({ endpoint: 'playlists', delayMs: 2500 });
+    // The list's wait and then its answer are held: the spinner shows during the wait and goes once
+    // the request is out, before its answer.
+    const endWait = await holdTimers(page, INFINITE_WAIT_MS);
+    demoApi.addFault({ endpoint: 'playlists', hold: 'next', times: 1 });
     await scrollToEnd(page, tab);
     await expect(tab.getByText('Loading more data...')).toBeVisible();
     await expect(tab.locator('ion-infinite-scroll ion-spinner')).toBeVisible();
     await shot('lists-playlists-loading-row');
-    await expect.poll(() => calls(demoApi, 'playlists').length).toBe(2);
+    expect(calls(demoApi, 'playlists')).toHaveLength(1);
+    await endWait();
+    await expect.poll(() => demoApi.held('next')).toBe(1);
     await expect(tab.getByText('Loading more data...')).toBeHidden();
     expect(await playlistCards(tab).count()).toBe(10);
+    demoApi.release('next');
     await expect(playlistCards(tab)).toHaveCount(20);
 
     demoApi.clearFaults();
@@ -209,14 +246,16 @@ test.describe('playlists tab', () => {
     const modal = page.locator('ion-modal.screen-playlist-items');
     await expect(modal).toBeVisible();
     await expect(modal.locator('ion-title')).toHaveText("Surah's");
+    // The modal's own request, beside the start-up one for the fixed playlist.
+    const opening = () => calls(demoApi, 'playlistItems').filter((q) => q.get('playlistId') !== DEMO_FIXED_PLAYLIST_ID);
+    await expect.poll(() => opening().length).toBe(1);
     // The back arrow is drawn at twice the usual toolbar icon size.
     const iconSize = (icon: Locator) => icon.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const usual = await iconSize(
       page.locator('page-landing > header-menu > ion-header ion-buttons[slot="end"] ion-icon'),
     );
     expect((await iconSize(modal.locator('.back-button ion-icon'))) / usual).toBeCloseTo(2, 2);
-    const items = calls(demoApi, 'playlistItems');
-    const playlistId = items[items.length - 1].get('playlistId');
+    const playlistId = opening()[0].get('playlistId');
     const opened = await fetchDemo<Listed>(demoApi, 'playlists', {
       id: playlistId ?? '',
       part: 'snippet,contentDetails',
@@ -259,9 +298,10 @@ test.describe('playlists tab', () => {
   });
 
   test('the empty picture shows while the first page is awaited', async ({ page, openApp, demoApi, shot }) => {
-    demoApi.addFault({ endpoint: 'playlists', delayMs: 1500 });
+    demoApi.addFault({ endpoint: 'playlists', hold: 'first', times: 1 });
     await openApp('/landing');
     const tab = tabRoot(page, 'page-playlist');
+    await expect.poll(() => demoApi.held('first')).toBe(1);
     await expect(emptyPicture(tab)).toBeVisible();
     await expect(loadingRow(tab)).toHaveCount(1);
     const box = await emptyPicture(tab).boundingBox();
@@ -269,6 +309,7 @@ test.describe('playlists tab', () => {
     expect(box!.width).toBe(200);
     expect(box!.x + box!.width / 2).toBeCloseTo(view!.x + view!.width / 2, 0);
     await shot('lists-playlists-waiting');
+    demoApi.release('first');
     await expect(playlistCards(tab)).toHaveCount(10);
     await expect(emptyPicture(tab)).toHaveCount(0);
   });
@@ -361,7 +402,7 @@ test.describe('playlist items screen', () => {
     }
   });
 
-  test('by its segment alone it has no playlist: header and loading row only, nothing asked', async ({
+  test('by its segment alone it has no playlist: header and the not-available line, no loading row, nothing asked', async ({
     page,
     openApp,
     demoApi,
@@ -369,7 +410,8 @@ test.describe('playlist items screen', () => {
     await openApp('/playlist-items');
     const screen = page.locator('page-playlist-items');
     await expect(screen.locator('ion-title')).toHaveText("Surah's");
-    await expect(loadingRow(screen)).toHaveCount(1);
+    await expect(screen.getByText('No videos here yet.')).toBeVisible();
+    await expect(loadingRow(screen)).toHaveCount(0);
     await expect(videoCards(screen)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
     expect(calls(demoApi, 'playlistItems')).toHaveLength(0);
@@ -530,11 +572,13 @@ test.describe('channel video lists by deep link', () => {
     openApp,
     demoApi,
   }) => {
-    demoApi.addFault({ endpoint: 'search', delayMs: 1500, times: 1 });
+    demoApi.addFault({ endpoint: 'search', hold: 'first', times: 1 });
     await openApp('/home');
     const screen = page.locator('page-home');
+    await expect.poll(() => demoApi.held('first')).toBe(1);
     await expect(screen.locator('.order-row')).toContainText('Order By');
     await expect(emptyPicture(screen)).toBeVisible();
+    demoApi.release('first');
     await expect(videoCards(screen)).toHaveCount(50);
     await expect(emptyPicture(screen)).toHaveCount(0);
   });
@@ -560,18 +604,20 @@ test.describe('channel video lists by deep link', () => {
     await expect(videoCards(screen)).toHaveCount(100);
     const ratingTitles = await videoCards(screen).locator('.title').allTextContents();
 
-    demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, delayMs: 1500, times: 1 });
+    demoApi.addFault({ endpoint: 'search', match: { order: 'date' }, hold: 'date', times: 1 });
     await row.locator('ion-select').click();
     const options = page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)');
     await expect(options).toHaveText(['rating', 'date', 'title', 'viewCount']);
     await shot('lists-home-orders');
     await options.filter({ hasText: /^date$/ }).click();
-    await expect.poll(() => calls(demoApi, 'search').length).toBe(3);
+    await expect.poll(() => demoApi.held('date')).toBe(1);
+    expect(calls(demoApi, 'search')).toHaveLength(3);
     const change = calls(demoApi, 'search')[2];
     expect(change.get('order')).toBe('date');
     expect(change.has('pageToken')).toBe(false);
     // The old entries stay until the new order's first page comes.
     expect(await videoCards(screen).locator('.title').allTextContents()).toEqual(ratingTitles);
+    demoApi.release('date');
 
     const expected = await fetchDemo<Listed>(demoApi, 'search', {
       part: 'snippet,id',

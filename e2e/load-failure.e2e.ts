@@ -223,7 +223,7 @@ test('"Try again" is a real button: reached with Tab, drawn with a focus ring, p
   await expect(async () => {
     await page.keyboard.press('Tab');
     expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
-  }).toPass({ timeout: 10_000 });
+  }).toPass();
   const ring = await button.evaluate(
     (el) => getComputedStyle(el).outlineStyle + ' ' + getComputedStyle(el).outlineWidth,
   );

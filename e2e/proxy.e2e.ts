@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_CHANNEL_TITLE, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
+import { DEMO_CHANNEL_ID, DEMO_CHANNEL_TITLE, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startProxy, type RunningProxy } from '../deploy/nginx/proxy.runner';
 import { PLACEHOLDER_KEY, proxySettings } from '../deploy/nginx/proxy.settings';
 import { expect, test as base, type LogLine } from './support/fixtures';
@@ -18,6 +18,7 @@ const test = base.extend<{ dataProxy: RunningProxy }>({
         {
           mainKey: DEMO_KEY,
           searchKey: DEMO_SEARCH_KEY,
+          channelId: DEMO_CHANNEL_ID,
           upstream: demoApi.url,
           port: '0',
           dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-e2e-')),
@@ -79,7 +80,7 @@ test.describe('the app behind the proxy', () => {
     demoApi.resetRequests();
     await openApp('/');
     await expect(playlistCards(page).first()).toBeVisible();
-    await expect.poll(() => dataProxy.accessLog().match(/ HIT /g)?.length ?? 0).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => dataProxy.accessLog().match(/ cache=HIT /g)?.length ?? 0).toBeGreaterThanOrEqual(3);
     expect(demoApi.requests()).toEqual([]);
     await shot('proxy-landing');
   });
@@ -109,10 +110,12 @@ for (const [name, tester] of [
       await expect(searchField(page)).toBeEditable();
       await searchField(page).pressSequentially('y');
       await expect.poll(() => appLines(logs).filter((l) => l.text === 'Error occured').length).toBe(1);
-      await expect.poll(() => appLines(logs).filter((l) => l.text.startsWith('Uncaught failure: ')).length).toBe(1);
-      const uncaught = appLines(logs).find((l) => l.text.startsWith('Uncaught failure: '));
+      await expect
+        .poll(() => appLines(logs).filter((l) => l.text.startsWith('Request failed: searchVideos: ')).length)
+        .toBe(1);
+      const uncaught = appLines(logs).find((l) => l.text.startsWith('Request failed: searchVideos: '));
       expect(uncaught?.type).toBe('error');
-      expect(uncaught?.text).toContain('429');
+      expect(uncaught?.text).toContain('status 429, rateLimitExceeded');
       expect(uncaught?.text).toContain('/youtube/v3/search?key=[redacted]&');
       for (const line of logs) {
         expect(line.text).not.toContain(DEMO_KEY);

@@ -99,19 +99,23 @@ test.describe('search screen', () => {
     const expected = titlesOf(await answerFor(demoApi, 'yun'));
     expect(expected).toHaveLength(5);
     demoApi.resetRequests();
-    // The first two answers come after the third.
-    demoApi.addFault({ endpoint: 'search', match: { q: 'y' }, delayMs: 1500 });
-    demoApi.addFault({ endpoint: 'search', match: { q: 'yu' }, delayMs: 800 });
+    // The first two answers come after the third: held until it shows, then let go in reverse.
+    demoApi.addFault({ endpoint: 'search', match: { q: 'y' }, hold: 'y' });
+    demoApi.addFault({ endpoint: 'search', match: { q: 'yu' }, hold: 'yu' });
     await openApp('/');
     await openSearch(page);
-    const late = [
-      page.waitForResponse((r) => r.url().includes('&q=y&')),
-      page.waitForResponse((r) => r.url().includes('&q=yu&')),
-    ];
 
     await field(page).pressSequentially('yun');
     await expect(titles(page)).toHaveText(expected);
-    await Promise.all(late);
+    for (const [hold, q] of [
+      ['yu', '&q=yu&'],
+      ['y', '&q=y&'],
+    ]) {
+      await expect.poll(() => demoApi.held(hold)).toBe(1);
+      const late = page.waitForResponse((r) => r.url().includes(q));
+      demoApi.release(hold);
+      await late;
+    }
     await settle(page);
 
     expect(searchQueries(demoApi).sort()).toEqual([sent('y'), sent('yu'), sent('yun')]);
@@ -526,14 +530,22 @@ test.describe('search screen', () => {
   });
 
   test('answers still in flight when the screen closes are dropped', async ({ page, demoApi, openApp }) => {
-    demoApi.addFault({ endpoint: 'search', match: { q: 'yun' }, delayMs: 1000 });
+    demoApi.addFault({ endpoint: 'search', match: { q: 'yun' }, hold: 'yun' });
     await openApp('/');
+    // Whether the app lets the request go or the answer arrives, the request ends in the page.
+    const ended = new Promise<void>((done) => {
+      const mine = (r: { url(): string }) => r.url().includes('&q=yun&') && done();
+      page.on('requestfinished', mine);
+      page.on('requestfailed', mine);
+    });
     await openSearch(page);
     await field(page).pressSequentially('yun');
     await expect.poll(() => searchQueries(demoApi)).toContain(sent('yun'));
     await searchScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await openSearch(page);
+    demoApi.release('yun');
+    await ended;
     await settle(page);
     await expect(cards(page)).toHaveCount(0);
   });
@@ -554,9 +566,15 @@ test.describe('search screen with the quota savers on', () => {
   test('typing "fatiha" quickly sends one request', async ({ page, demoApi, openApp }) => {
     const expected = titlesOf(await answerFor(demoApi, 'fatiha'));
     demoApi.resetRequests();
+    // The page's clock stands still while the letters go in: "quickly" whatever the machine's speed.
+    await page.clock.install();
     await openApp('/');
     await openSearch(page);
+    await page.clock.pauseAt(Date.now() + 1000);
     await field(page).pressSequentially('fatiha');
+    await expect(field(page)).toHaveValue('fatiha');
+    expect(searchQueries(demoApi)).toEqual([]);
+    await page.clock.resume();
     await expect(titles(page)).toHaveText(expected);
     await settle(page);
     expect(searchQueries(demoApi)).toEqual([sent('fatiha')]);

@@ -73,11 +73,14 @@ test.describe('side menu', () => {
   });
 
   test('a slow channel answer shows the header in place while the menu is open', async ({ page, demoApi, openApp }) => {
-    demoApi.addFault({ endpoint: 'channels', delayMs: 2500 });
+    // The shell's channel request is held until the menu is open.
+    demoApi.addFault({ endpoint: 'channels', hold: 'channel', times: 1 });
     await openApp('/');
     await openMenu(page);
+    await expect.poll(() => demoApi.held('channel')).toBe(1);
     await expect(menuHeader(page)).toHaveCount(0);
     await expect(menuRows(page)).toHaveCount(3);
+    demoApi.release('channel');
     await expect(menuHeader(page)).toBeVisible();
     await expect(menu(page)).toHaveClass(/show-menu/);
   });
@@ -104,9 +107,11 @@ test.describe('side menu', () => {
         await expect.poll(() => demoApi.requests().filter((r) => r.path.endsWith('/channels')).length).toBe(1);
         if (name === 'fails') {
           await expect.poll(() => logs.some((l) => l.text === 'Error occured')).toBe(true);
-          // Unhandled by the shell: it reaches the app's handler, which logs it without the key.
+          // The shell's menu goes without its header; the app's handler logs what failed, without the key.
           await expect
-            .poll(() => logs.some((l) => l.type === 'error' && l.text.startsWith('Uncaught failure')))
+            .poll(() =>
+              logs.some((l) => l.type === 'error' && l.text.startsWith('Request failed: getChannelDetails: ')),
+            )
             .toBe(true);
           expect(logs.filter((l) => l.text.includes(DEMO_KEY))).toEqual([]);
         }

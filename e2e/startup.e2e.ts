@@ -180,14 +180,18 @@ test('once the viewer scrolls, pictures a screen ahead load before their card co
   }
 });
 
-for (const delayMs of [0, 600]) {
-  test(`nothing on screen shifts while the first page lands (Data API ${delayMs} ms late)`, async ({
+for (const late of [false, true]) {
+  test(`nothing on screen shifts while the first page lands (${late ? 'held until the shell is up' : 'at once'})`, async ({
     page,
     openApp,
     demoApi,
   }) => {
-    demoApi.addFault({ endpoint: 'playlists', delayMs });
+    if (late) demoApi.addFault({ endpoint: 'playlists', hold: 'first', times: 1 });
     await openApp('/');
+    if (late) {
+      await expect.poll(() => demoApi.held('first')).toBe(1);
+      demoApi.release('first');
+    }
     await expect(playlistCards(page)).toHaveCount(10);
     await expect(favoriteCards(page)).toHaveCount(50);
     await page.waitForLoadState('networkidle');
@@ -225,7 +229,7 @@ test('the menu opened before the first card shows its entries, and its picture o
   openApp,
   demoApi,
 }) => {
-  demoApi.addFault({ endpoint: 'playlists', delayMs: 3000 });
+  demoApi.addFault({ endpoint: 'playlists', hold: 'first', times: 1 });
   const pictures: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
@@ -236,5 +240,6 @@ test('the menu opened before the first card shows its entries, and its picture o
   await landing(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu ion-item')).toHaveCount(3);
   await expect(page.locator('ion-menu .channel-header img')).toBeVisible();
+  expect(demoApi.held('first')).toBe(1);
   await expect(playlistCards(page)).toHaveCount(0);
 });

@@ -86,8 +86,9 @@ test.describe('video screen by deep link', () => {
     openApp,
     shot,
   }) => {
-    demoApi.addFault({ endpoint: 'videos', delayMs: 1500 });
+    demoApi.addFault({ endpoint: 'videos', hold: 'video', times: 1 });
     await openApp(`/video?videoId=${DEMO_BILLION_VIEWS_VIDEO_ID}`);
+    await expect.poll(() => demoApi.held('video')).toBe(1);
 
     await expect(header(page)).toContainText('Video');
     await expect(page.locator('page-video ion-title')).toHaveText('Video');
@@ -97,6 +98,7 @@ test.describe('video screen by deep link', () => {
     await expect(topArea(page)).toHaveCount(0);
     await shot('video-waiting');
 
+    demoApi.release('video');
     await expect(details(page).locator('h2')).toBeVisible();
     await expect(details(page).locator('.views')).toHaveText('1,234,567,890 views');
     const poster = `${demoApi.url}/img/vi/${DEMO_BILLION_VIEWS_VIDEO_ID}/medium.svg`;

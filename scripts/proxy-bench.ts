@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startDemoApi } from '../demo-api/server';
 import { startProxy } from '../deploy/nginx/proxy.runner';
-import { PLACEHOLDER_KEY, proxySettings, type ProxySettings } from '../deploy/nginx/proxy.settings';
+import { PLACEHOLDER_KEY, proxySettings, seconds, type ProxySettings } from '../deploy/nginx/proxy.settings';
 
 const MAIN_QUOTA = 10_000;
 const SEARCH_QUOTA = 100;
@@ -92,13 +92,6 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-function seconds(time: string): number {
-  const m = /^(\d+)(ms|s|m|h|d)$/.exec(time);
-  if (!m) throw new Error(`bad time ${time}`);
-  const unit = { ms: 0.001, s: 1, m: 60, h: 3600, d: DAY }[m[2] as 'ms' | 's' | 'm' | 'h' | 'd'];
-  return Number(m[1]) * unit;
-}
-
 /**
  * Upstream calls a day at `visits` a day: a cache key asked p times per visit is refetched once per
  * its TTL plus the wait for the next request after it expires (requests as a Poisson stream).
@@ -137,6 +130,7 @@ async function main(): Promise<void> {
     {
       mainKey: DEMO_KEY,
       searchKey: DEMO_SEARCH_KEY,
+      channelId: DEMO_CHANNEL_ID,
       upstream: api.url,
       port: '0',
       dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-bench-')),
@@ -145,6 +139,9 @@ async function main(): Promise<void> {
       burst: '100000',
       searchRate: '100000r/s',
       searchBurst: '100000',
+      // ...and the global search budget would stop the simulation itself.
+      searchPerMinute: '1000000',
+      searchPerDay: '1000000',
       accessLog: 'off',
     },
   );

@@ -3,13 +3,14 @@
 // foreground, or only writes the files for a server (--render).
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DEMO_API_DEFAULT_PORT, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
+import { DEMO_API_DEFAULT_PORT, DEMO_CHANNEL_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startProxy } from '../deploy/nginx/proxy.runner';
 import {
   PLACEHOLDER_KEY,
   ProxySettingsError,
   proxySettings,
   renderProxy,
+  stateDirOf,
   type SettingName,
 } from '../deploy/nginx/proxy.settings';
 
@@ -32,6 +33,7 @@ function parseArgs(argv: string[]): { given: Partial<Record<SettingName, string>
       given.upstream = `http://127.0.0.1:${port}`;
       if (!process.env['ORINDAL_PROXY_KEY']) given.mainKey = DEMO_KEY;
       if (!process.env['ORINDAL_PROXY_SEARCH_KEY']) given.searchKey = DEMO_SEARCH_KEY;
+      if (!process.env['ORINDAL_PROXY_CHANNEL_ID']) given.channelId = DEMO_CHANNEL_ID;
     } else if (flag === '--port') given.port = value();
     else if (flag === '--render') render = value();
     else throw new Error(`unknown argument "${arg}"`);
@@ -46,13 +48,28 @@ function renderFor(dir: string, given: Partial<Record<SettingName, string>>): vo
   mkdirSync(target, { recursive: true });
   writeFileSync(join(target, 'orindal-proxy.conf'), files['orindal-proxy.conf']);
   const keys = join(settings.dir, 'orindal-keys.conf');
-  mkdirSync(settings.dir, { recursive: true });
+  mkdirSync(join(settings.dir, 'temp'), { recursive: true });
+  mkdirSync(stateDirOf(settings), { recursive: true });
   writeFileSync(keys, files['orindal-keys.conf'], { mode: 0o600 });
   chmodSync(keys, 0o600);
-  console.log(`Wrote ${join(target, 'orindal-proxy.conf')} and ${keys} (mode 600).`);
-  console.log('On the server: include orindal-proxy.conf inside http {} (Debian: copy it to /etc/nginx/conf.d/),');
+  writeFileSync(join(settings.dir, 'orindal-query.js'), files['orindal-query.js']);
+  // Rendered into its own folder, the proxy is a whole nginx of its own (the systemd unit's).
+  const standalone = resolve(settings.dir) === target;
+  if (standalone) writeFileSync(join(target, 'nginx.conf'), files['nginx.conf']);
   console.log(
-    `create ${settings.cacheDir ?? join(settings.dir, 'cache')} for nginx's user, then: nginx -t && systemctl reload nginx`,
+    `Wrote ${join(target, 'orindal-proxy.conf')}${standalone ? ', nginx.conf' : ''}, ${join(settings.dir, 'orindal-query.js')} and ${keys} (mode 600).`,
+  );
+  if (standalone) {
+    console.log(
+      `Run it: nginx -p ${target}/ -c ${join(target, 'nginx.conf')} (or deploy/nginx/orindal-proxy.service).`,
+    );
+  } else {
+    console.log('On the server: include orindal-proxy.conf inside http {} (Debian: copy it to /etc/nginx/conf.d/),');
+    console.log('load the njs module (Debian: apt-get install libnginx-mod-http-js),');
+  }
+  console.log(
+    `let nginx's user write ${settings.cacheDir ?? join(settings.dir, 'cache')} and ${stateDirOf(settings)}, then: ` +
+      (standalone ? 'systemctl restart orindal-proxy' : 'nginx -t && systemctl reload nginx'),
   );
 }
 

@@ -137,9 +137,12 @@ async function main() {
   if (withDemo) {
     run('Demo Data API', 'node_modules/.bin/tsx', ['demo-api/main.ts', '--port', String(apiPort)]);
   }
-  // The dev server's own address is private; its output names the address people should open.
+  // The dev server's own address is private; its output names the address people should open. It
+  // must not see PORT: ng serve takes that variable over --port, and the front server holds it.
+  const { PORT: _ours, ...ngEnv } = env;
   const ng = run('App', 'node_modules/.bin/ng', ['serve', '--host', '127.0.0.1', '--port', String(innerPort)], {
     stdio: ['inherit', 'pipe', 'inherit'],
+    env: ngEnv,
   });
   const innerUrl = `http://127.0.0.1:${innerPort}/`;
   const [outerUrl] = addresses(host, boundPort);

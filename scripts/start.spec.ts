@@ -55,7 +55,19 @@ describe('npm start', () => {
     );
     expect(channel.status).toBe(200);
     expect(run.output()).toContain(`Orindal will be at http://127.0.0.1:${appPort}/`);
-  });
+    // The dev server behind it comes up too: it must not take PORT for itself, which the front holds.
+    const page = await vi.waitFor(
+      async () => {
+        if (run.child.exitCode !== null) throw new Error(`start ended: ${run.output()}`);
+        const answer = await fetch(`http://127.0.0.1:${appPort}/`);
+        if (answer.status !== 200) throw new Error(`the app answered ${answer.status}`);
+        return answer.text();
+      },
+      { timeout: 120_000, interval: 250 },
+    );
+    expect(page).toContain('<app-root');
+    expect(run.output()).not.toContain('is already in use');
+  }, 150_000);
 
   it("with ORINDAL_SETTINGS serves the operator's file, without its native section, and starts no demo API", async () => {
     const [apiPort, appPort] = [await freePort(), await freePort()];

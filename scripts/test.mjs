@@ -1,8 +1,10 @@
-// Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed" line.
-import { spawnSync } from 'node:child_process';
+// Runs every suite (unit, demo Data API, browser) and ends with one "N passed, N failed" line (", N flaky" after it when a test passed only on its retry).
+// --browser runs the browser suites alone (as test:stress does).
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { productionBuildEnv } from './production-build.mjs';
 
 /** Names and contents of every file under www/, the operator's build, which no suite may touch. */
 function fingerprint(dir = 'www') {
@@ -26,6 +28,8 @@ mkdirSync(out, { recursive: true });
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Killed from outside (out of memory, for one): said, as no runner reports it.
+  if (result.signal) console.error(`${command} ${args.join(' ')} was ended by ${result.signal}.`);
   return result.status ?? 1;
 }
 
@@ -35,10 +39,56 @@ function vitestCounts(file) {
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrors ?? 0) };
 }
 
+// A flaky test (passed only on its retry, which CI allows) counts as passed and is reported apart.
 function playwrightCounts(file) {
   if (!existsSync(file)) return null;
   const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0, flaky: stats.flaky ?? 0 };
+}
+
+// Both browser projects share one build of the app, made once, beside the suites before them rather
+// than in each run's setup: the browser tests need not wait for it. Its output is kept for a failure.
+const www = process.env['ORINDAL_WWW'] ?? join('e2e', 'out', 'www');
+const buildLog = join(out, 'browser-build.log');
+const built =
+  process.env['E2E_SKIP_BUILD'] === '1'
+    ? Promise.resolve(true)
+    : new Promise((done) => {
+        const log = openSync(buildLog, 'w');
+        const build = spawn('npx', ['ng', 'build', '--output-path', www], {
+          stdio: ['ignore', log, log],
+          env: productionBuildEnv(),
+        });
+        build.on('error', () => done(false));
+        build.on('exit', (code) => done(code === 0));
+        closeSync(log);
+      });
+let buildShown = false;
+async function buildOnce() {
+  const ok = await built;
+  if (!ok && !buildShown) {
+    buildShown = true;
+    console.error(`The browser tests' build failed:\n${readFileSync(buildLog, 'utf8')}`);
+  }
+  return ok;
+}
+
+/** One Playwright project, after the build; fast tests first, then the ones that start servers or builds. */
+function browser(project, workers) {
+  const results = resolve('e2e', 'out', `e2e-${project}.json`);
+  return {
+    name: `browser (${project})`,
+    async code() {
+      rmSync(results, { force: true });
+      if (!(await buildOnce())) return 1;
+      return run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', `--project=${project}`], {
+        E2E_SKIP_BUILD: '1',
+        E2E_RESULTS: results,
+        ...(workers ? { E2E_WORKERS: workers } : {}),
+      });
+    },
+    counts: () => playwrightCounts(results),
+  };
 }
 
 const suites = [
@@ -132,26 +182,27 @@ const suites = [
       ]),
     counts: () => vitestCounts(`${out}/scripts.json`),
   },
-  {
-    name: 'browser',
-    code: () => run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
-    counts: () => playwrightCounts('e2e/out/e2e-results.json'),
-  },
+  browser('fast'),
+  browser('slow', process.env['E2E_SLOW_WORKERS'] ?? '2'),
 ];
+const chosen = process.argv.includes('--browser') ? suites.filter((s) => s.name.startsWith('browser')) : suites;
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const lines = [];
-for (const suite of suites) {
-  if (suite.name === 'browser') rmSync('e2e/out/e2e-results.json', { force: true });
-  const code = suite.code();
+for (const suite of chosen) {
+  const code = await suite.code();
   suite.status = code;
   const counts = suite.counts() ?? { passed: 0, failed: 0 };
   // A runner that died without failing a test still fails the run.
   if (code !== 0 && counts.failed === 0) counts.failed = 1;
   passed += counts.passed;
   failed += counts.failed;
-  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+  flaky += counts.flaky ?? 0;
+  const flakyNote = counts.flaky ? `, ${counts.flaky} flaky` : '';
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed${flakyNote}`);
+  console.log(`\n${lines.at(-1)}\n`);
 }
 // The suites build into their own folders: a prebuilt www/ comes out as it went in.
 const wwwKept = fingerprint() === wwwBefore;
@@ -160,5 +211,7 @@ passed += wwwKept ? 1 : 0;
 failed += wwwKept ? 0 : 1;
 lines.push(`www/ untouched: ${wwwKept ? 1 : 0} passed, ${wwwKept ? 0 : 1} failed`);
 console.log(`\n${lines.join('\n')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+// The flaky count follows only when there is one, so a green run closes on the plain "N passed, N failed".
+console.log(`${passed} passed, ${failed} failed${flaky ? `, ${flaky} flaky` : ''}`);
+// A test that needed its retry is a fault to mend, not a pass: the run fails on it.
+process.exit(failed === 0 && flaky === 0 ? 0 : 1);

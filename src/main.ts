@@ -1,52 +1,40 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { ADMOB_CONFIG } from './config/admob.config';
-import { loadSettings } from './config/settings';
-import { showSettingsProblems } from './config/settings-error';
-import { SEARCH_CONFIG, YOUTUBE_CONFIG } from './config/youtube.config';
-import { AppModule } from './app/app.module';
+// The start-up script: it runs before the app's code has been read. It starts fetching that code
+// and the first screen's, reads the settings, and sends the first screen's Data API requests;
+// the app takes their answers over (prefetchInterceptor), so no request is made twice.
+import { firstScreenOf } from './app/links';
+import { PrefetchedAnswers } from './app/prefetched';
 import { redact } from './app/redact';
 import { preloadFirstScreen } from './app/screen-loaders';
+import { loadSettings } from './config/settings';
+import { showSettingsProblems } from './config/settings-error';
 import { preconnect, startupOrigins } from './platform/preconnect';
-import { hideSplashScreen } from './platform/system-ui';
-import {
-  EARLY_PAINT_WAIT_MS,
-  dismissEarlyScreen,
-  earlyPaintExpected,
-  earlyPainting,
-  takeEarlySettings,
-} from './early/early-handoff';
+import { sendAhead } from './startup/send-ahead';
+
+/** For start-up paths that never reach the shell, which hides the splash screen itself. */
+function hideSplash(): void {
+  import('./platform/system-ui').then((m) => m.hideSplashScreen()).catch(() => undefined);
+}
 
 async function start(): Promise<void> {
+  const app = import('./app/app.boot');
   const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
-  // The first screen's code comes while the settings do (index.html preloads them); when the
-  // early screen is coming, it comes after that, as reading it takes the thread.
-  const painting = earlyPaintExpected();
-  if (!painting) preloadFirstScreen(path);
-  // Read already by the start-up script when it ran; else read now.
-  const early = takeEarlySettings();
-  const result = await (early ?? loadSettings(new URL('settings.json', document.baseURI).href));
+  preloadFirstScreen(path);
+  // index.html preloads the file, so this read is already on its way.
+  const result = await loadSettings(new URL('settings.json', document.baseURI).href);
   if (!result.ok) {
     showSettingsProblems(document, result.problems);
-    // The shell that would hide the splash never comes: show the problems now.
-    void hideSplashScreen();
+    hideSplash();
     return;
   }
-  const { youtube, admob, search } = result.settings;
-  if (!early) preconnect(document, startupOrigins(youtube.apiEndpoint));
-  // The first cards are on their way: they are painted before the app's long start takes the
-  // thread, unless their answer is slow to come.
-  await earlyPainting(EARLY_PAINT_WAIT_MS);
-  if (painting) preloadFirstScreen(path);
-  await platformBrowser([
-    { provide: YOUTUBE_CONFIG, useValue: youtube },
-    { provide: ADMOB_CONFIG, useValue: admob },
-    { provide: SEARCH_CONFIG, useValue: search },
-  ]).bootstrapModule(AppModule);
+  const { youtube } = result.settings;
+  preconnect(document, startupOrigins(youtube.apiEndpoint));
+  const prefetched = new PrefetchedAnswers();
+  sendAhead(prefetched, youtube, firstScreenOf(path));
+  await (await app).bootApp(result.settings, prefetched);
 }
 
 // Before the app is up there is no log service; redact all the same.
 start().catch((err: unknown) => {
   console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, []));
-  dismissEarlyScreen(document);
-  void hideSplashScreen();
+  hideSplash();
 });

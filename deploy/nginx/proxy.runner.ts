@@ -1,9 +1,9 @@
 // Starts nginx with the rendered proxy files, in the foreground, as a child process.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
-import { renderProxy, type ProxySettings } from './proxy.settings';
+import { renderProxy, stateDirOf, type ProxySettings } from './proxy.settings';
 
 export interface RunningProxy {
   /** e.g. http://127.0.0.1:4310 */
@@ -60,6 +60,17 @@ function workerGroup(): string {
   }
 }
 
+/** uid and gid of "nobody", for the state folder that workers started by root write to. */
+function nobody(group: string): [number, number] | null {
+  try {
+    const uid = /^nobody:[^:]*:(\d+):/m.exec(readFileSync('/etc/passwd', 'utf8'))?.[1];
+    const gid = new RegExp(`^${group}:[^:]*:(\\d+):`, 'm').exec(readFileSync('/etc/group', 'utf8'))?.[1];
+    return uid && gid ? [Number(uid), Number(gid)] : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the run folder: rendered files, temp folder, keys readable by their owner only. */
 export function writeRunFolder(settings: ProxySettings, port: number): void {
   const dir = settings.dir;
@@ -67,6 +78,15 @@ export function writeRunFolder(settings: ProxySettings, port: number): void {
   // nginx's workers (nobody, when started by root) must reach the cache and temp folders.
   chmodSync(dir, 0o755);
   chmodSync(join(dir, 'temp'), 0o755);
+  // ...and write the search counts beside their socket.
+  const state = stateDirOf(settings);
+  mkdirSync(state, { recursive: true });
+  // Only nginx's workers may reach the socket: it is a door to the key.
+  chmodSync(state, 0o700);
+  const owner = process.getuid?.() === 0 ? nobody(workerGroup()) : null;
+  if (owner) chownSync(state, owner[0], owner[1]);
+  // A socket left by a run that was killed would stop nginx binding it.
+  rmSync(join(state, 'upstream.sock'), { force: true });
   const files = renderProxy(settings, port, { rootGroup: process.getuid?.() === 0 ? workerGroup() : null });
   for (const [name, text] of Object.entries(files)) {
     const path = join(dir, name);

@@ -1,13 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_KEY, DEMO_SEARCH_KEY } from '../../demo-api/ids';
+import { DEMO_CHANNEL_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../../demo-api/ids';
 import { findNginx, writeRunFolder } from './proxy.runner';
-import { PLACEHOLDER_KEY, ProxySettingsError, proxySettings, renderProxy } from './proxy.settings';
+import { PLACEHOLDER_KEY, PROXY_SETTINGS, ProxySettingsError, proxySettings, renderProxy } from './proxy.settings';
 
-const KEYS = { ORINDAL_PROXY_KEY: DEMO_KEY, ORINDAL_PROXY_SEARCH_KEY: DEMO_SEARCH_KEY };
+const KEYS = {
+  ORINDAL_PROXY_KEY: DEMO_KEY,
+  ORINDAL_PROXY_SEARCH_KEY: DEMO_SEARCH_KEY,
+  ORINDAL_PROXY_CHANNEL_ID: DEMO_CHANNEL_ID,
+};
+
+const expectNoKey = (text: string) => {
+  for (const key of [DEMO_KEY, DEMO_SEARCH_KEY]) expect(text).not.toContain(key);
+};
 
 function problemsOf(env: Record<string, string>): string[] {
   try {
@@ -19,11 +27,11 @@ function problemsOf(env: Record<string, string>): string[] {
   return [];
 }
 
-/** The body of `location = <path> { ... }` in a rendered file. */
+/** `location = <path> {` in a rendered file, up to its proxy_pass. */
 function locationBody(conf: string, path: string): string {
   const start = conf.indexOf(`location = ${path} {`);
   expect(start).toBeGreaterThan(-1);
-  return conf.slice(start, conf.indexOf('}', start));
+  return conf.slice(start, conf.indexOf('proxy_pass', start));
 }
 
 describe('proxy settings', () => {
@@ -44,8 +52,18 @@ describe('proxy settings', () => {
       '10r/s',
       40,
     ]);
+    expect([s.searchPerMinute, s.searchPerDay, s.connectTimeout, s.readTimeout, s.clientLimit, s.staleFor]).toEqual([
+      20,
+      100,
+      '3s',
+      '15s',
+      '20s',
+      '1d',
+    ]);
     // One key may serve both.
-    expect(proxySettings({ ORINDAL_PROXY_KEY: DEMO_KEY }).searchKey).toBe(DEMO_KEY);
+    expect(proxySettings({ ORINDAL_PROXY_KEY: DEMO_KEY, ORINDAL_PROXY_CHANNEL_ID: DEMO_CHANNEL_ID }).searchKey).toBe(
+      DEMO_KEY,
+    );
   });
 
   it('is a valid placeholder for the app: 39 characters of the key alphabet', () => {
@@ -53,7 +71,39 @@ describe('proxy settings', () => {
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['no key', {}, /^ORINDAL_PROXY_KEY is missing/],
+    ['no key', { ORINDAL_PROXY_CHANNEL_ID: DEMO_CHANNEL_ID }, /^ORINDAL_PROXY_KEY is missing/],
+    ['no channel', { ORINDAL_PROXY_KEY: DEMO_KEY }, /^ORINDAL_PROXY_CHANNEL_ID is missing/],
+    [
+      'a channel id of 23 characters',
+      { ...KEYS, ORINDAL_PROXY_CHANNEL_ID: DEMO_CHANNEL_ID.slice(1) },
+      /^ORINDAL_PROXY_CHANNEL_ID must be the channel id of the app/,
+    ],
+    [
+      'timeouts a waiting viewer would not outlast',
+      { ...KEYS, ORINDAL_PROXY_CONNECT_TIMEOUT: '5s', ORINDAL_PROXY_READ_TIMEOUT: '15s' },
+      /^ORINDAL_PROXY_CONNECT_TIMEOUT plus ORINDAL_PROXY_READ_TIMEOUT must stay at least 1s below ORINDAL_PROXY_CLIENT_LIMIT/,
+    ],
+    // It would write the upstream request's headers, the key among them.
+    [
+      'the debug log level',
+      { ...KEYS, ORINDAL_PROXY_LOG_LEVEL: 'debug' },
+      /^ORINDAL_PROXY_LOG_LEVEL must be one of info/,
+    ],
+    [
+      'a real-address range with a space',
+      { ...KEYS, ORINDAL_PROXY_REAL_IP_FROM: '10.0.0.0/8, 192.0.2.7' },
+      /^ORINDAL_PROXY_REAL_IP_FROM must be addresses or ranges/,
+    ],
+    [
+      'a server name that would end a directive',
+      { ...KEYS, ORINDAL_PROXY_SERVER_NAME: 'api.example.com;' },
+      /^ORINDAL_PROXY_SERVER_NAME must be host names/,
+    ],
+    [
+      'no upstream searches a day',
+      { ...KEYS, ORINDAL_PROXY_SEARCH_PER_DAY: '0' },
+      /^ORINDAL_PROXY_SEARCH_PER_DAY must be/,
+    ],
     [
       'a short key',
       { ...KEYS, ORINDAL_PROXY_KEY: 'secret-but-short' },
@@ -110,7 +160,7 @@ describe('the rendered files', () => {
     for (const text of Object.values(files)) expect(text).not.toContain('{{');
   });
 
-  it('put each time to live in its own location', () => {
+  it("put each time to live in the upstream side's Cache-Control", () => {
     const conf = renderProxy(
       settings({
         ORINDAL_PROXY_TTL_CHANNELS: '2h',
@@ -119,27 +169,64 @@ describe('the rendered files', () => {
         ORINDAL_PROXY_TTL_VIDEOS: '5h',
         ORINDAL_PROXY_TTL_SEARCH: '6h',
         ORINDAL_PROXY_TTL_NOT_FOUND: '7s',
+        ORINDAL_PROXY_STALE_FOR: '2d',
       }),
       4310,
     )['orindal-proxy.conf'];
+    const upstreamSide = conf.slice(conf.indexOf('server_name orindal-upstream-side;'));
     for (const [path, ttl] of [
-      ['/youtube/v3/channels', '2h'],
-      ['/youtube/v3/playlists', '3m'],
-      ['/youtube/v3/playlistItems', '4m'],
-      ['/youtube/v3/videos', '5h'],
-      ['/youtube/v3/search', '6h'],
-    ]) {
-      const body = locationBody(conf, path ?? '');
-      expect(body).toContain(`proxy_cache_valid 200 ${ttl};`);
-      expect(body).toContain('proxy_cache_valid 404 7s;');
-      expect(body).not.toMatch(/proxy_cache_valid (?!200|404)/);
+      ['/youtube/v3/channels', 7200],
+      ['/youtube/v3/playlists', 180],
+      ['/youtube/v3/playlistItems', 240],
+      ['/youtube/v3/videos', 18000],
+      ['/youtube/v3/search', 21600],
+    ] as const) {
+      expect(locationBody(upstreamSide, path)).toContain(`add_header Cache-Control "max-age=${ttl}";`);
     }
+    expect(conf).toContain('proxy_cache_valid 404 7s;');
+    // Kept as long as the longest time to live plus the stale bound.
+    expect(conf).toContain('inactive=194400s');
+  });
+
+  it('wait for one call a little longer than its timeouts, and no longer', () => {
+    const conf = renderProxy(
+      settings({ ORINDAL_PROXY_CONNECT_TIMEOUT: '2s', ORINDAL_PROXY_READ_TIMEOUT: '12s' }),
+      4310,
+    )['orindal-proxy.conf'];
+    expect(conf).toContain('proxy_cache_lock_timeout 15000ms;');
+    expect(conf).toContain('proxy_read_timeout 12s;');
+    expect(conf).toContain('proxy_connect_timeout 2s;');
+  });
+
+  it('take the server name, the addresses in front and the TLS files from the settings', () => {
+    const conf = renderProxy(
+      settings({
+        ORINDAL_PROXY_SERVER_NAME: 'api.example.com www.example.com',
+        ORINDAL_PROXY_REAL_IP_FROM: '10.0.0.0/8,2001:db8::/32',
+        ORINDAL_PROXY_REAL_IP_HEADER: 'CF-Connecting-IP',
+        ORINDAL_PROXY_TLS_CERT: '/etc/tls/cert.pem',
+        ORINDAL_PROXY_TLS_KEY: '/etc/tls/key.pem',
+      }),
+      443,
+    )['orindal-proxy.conf'];
+    for (const line of [
+      'listen 127.0.0.1:443 ssl;',
+      'server_name api.example.com www.example.com;',
+      'set_real_ip_from 10.0.0.0/8;',
+      'set_real_ip_from 2001:db8::/32;',
+      'real_ip_header CF-Connecting-IP;',
+      'ssl_certificate /etc/tls/cert.pem;',
+      'ssl_certificate_key /etc/tls/key.pem;',
+    ])
+      expect(conf).toContain(line);
+    expect(renderProxy(settings(), 4310)['orindal-proxy.conf']).not.toContain('set_real_ip_from');
   });
 
   it('verify the upstream certificate and name over HTTPS only', () => {
     const tls = renderProxy(settings(), 4310)['orindal-proxy.conf'];
     expect(tls).toContain('server www.googleapis.com:443;');
     expect(tls).toContain('proxy_ssl_verify on;');
+    expect(tls).toContain('proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;');
     expect(tls).toContain('proxy_ssl_name www.googleapis.com;');
     expect(tls).toContain('proxy_set_header Host www.googleapis.com;');
     const plain = renderProxy(settings({ ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' }), 4310)[
@@ -180,6 +267,24 @@ describe('nginx -t', () => {
   );
 });
 
+describe("the README's table", () => {
+  it.each(Object.values(PROXY_SETTINGS).map((spec) => spec.env))('lists %s', (env) => {
+    const table = readFileSync('README.md', 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('| `ORINDAL_'));
+    expect(table.some((line) => line.split('|')[1]?.includes(`\`${env}\``))).toBe(true);
+  });
+});
+
+describe('the systemd unit', () => {
+  const analyze = spawnSync('systemd-analyze', ['--version']);
+  it.skipIf(analyze.error !== undefined)('passes systemd-analyze verify', () => {
+    const result = spawnSync('systemd-analyze', ['verify', 'deploy/nginx/orindal-proxy.service'], { encoding: 'utf8' });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  });
+});
+
 describe('npm run proxy', () => {
   it('stops with the settings to change, naming each variable, without a key', () => {
     const result = spawnSync('npx', ['tsx', 'scripts/proxy.ts'], {
@@ -190,5 +295,30 @@ describe('npm run proxy', () => {
     expect(result.stderr).toContain('ORINDAL_PROXY_KEY must be a 39-character');
     expect(result.stderr).toContain('ORINDAL_PROXY_TTL_SEARCH must be a time');
     expect(result.stderr).not.toContain('AIza-not-long-enough');
+  });
+
+  it('renders a whole nginx into its own folder, which nginx -t accepts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orindal-proxy-render-'));
+    try {
+      const result = spawnSync('npx', ['tsx', 'scripts/proxy.ts', '--render', dir], {
+        encoding: 'utf8',
+        env: { ...process.env, ...KEYS, ORINDAL_PROXY_DIR: dir, ORINDAL_PROXY_UPSTREAM: 'http://127.0.0.1:4301' },
+      });
+      expect(result.status).toBe(0);
+      for (const name of ['nginx.conf', 'orindal-proxy.conf', 'orindal-query.js', 'orindal-keys.conf'])
+        expect(statSync(join(dir, name)).isFile()).toBe(true);
+      expect(statSync(join(dir, 'orindal-keys.conf')).mode & 0o077).toBe(0);
+      expectNoKey(result.stdout + result.stderr);
+      const checked = spawnSync(
+        findNginx('nginx'),
+        ['-t', '-p', `${dir}/`, '-c', join(dir, 'nginx.conf'), '-e', 'stderr'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(checked.stderr).toContain('test is successful');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -14,6 +14,8 @@ export type TtlName = (typeof TTL_NAMES)[number];
 export interface ProxySettings {
   mainKey: string;
   searchKey: string;
+  /** The one channel whose requests are served. */
+  channelId: string;
   /** scheme://host[:port] of the Data API. */
   upstream: string;
   host: string;
@@ -24,15 +26,26 @@ export interface ProxySettings {
   burst: number;
   searchRate: string;
   searchBurst: number;
+  /** Upstream searches for everyone together. */
+  searchPerMinute: number;
+  searchPerDay: number;
   allowOrigin: string;
+  serverName: string;
+  /** Addresses or ranges of the server or CDN in front, whose header names the viewer's address. */
+  realIpFrom: string[];
+  realIpHeader: string;
   staleFor: string;
   cacheSize: string;
   connectTimeout: string;
   readTimeout: string;
+  /** The app's request limit (youtube.timeoutMs): no answer may take longer. */
+  clientLimit: string;
   /** Folder for the rendered files, cache, temp files and pid file. */
   dir: string;
   /** The cache's folder, or null for cache/ in `dir`. */
   cacheDir: string | null;
+  /** The socket and the search counts, or null for state/ in `dir`; writable by nginx's workers. */
+  stateDir: string | null;
   /** Access log path, "off", or null for access.log in `dir`. */
   accessLog: string | null;
   caFile: string;
@@ -40,6 +53,8 @@ export interface ProxySettings {
   tlsCert: string | null;
   tlsKey: string | null;
   nginx: string;
+  /** nginx's njs module, loaded by the local run's nginx.conf. */
+  njsModule: string;
   errorLogLevel: string;
 }
 
@@ -65,6 +80,11 @@ export const PROXY_SETTINGS = {
     env: 'ORINDAL_PROXY_SEARCH_KEY',
     check: /^[A-Za-z0-9_-]{39}$/,
     expected: 'a 39-character Data API key of letters, digits, "-" and "_"',
+  },
+  channelId: {
+    env: 'ORINDAL_PROXY_CHANNEL_ID',
+    check: /^[A-Za-z0-9_-]{24}$/,
+    expected: 'the channel id of the app (youtube.channelId): 24 letters, digits, "-" and "_"',
   },
   upstream: {
     env: 'ORINDAL_PROXY_UPSTREAM',
@@ -104,21 +124,51 @@ export const PROXY_SETTINGS = {
     check: /^\d{1,6}$/,
     expected: 'a whole number of requests',
   },
+  searchPerMinute: {
+    env: 'ORINDAL_PROXY_SEARCH_PER_MINUTE',
+    fallback: '20',
+    check: /^[1-9]\d{0,6}$/,
+    expected: 'a whole number of upstream searches, at least 1',
+  },
+  searchPerDay: {
+    env: 'ORINDAL_PROXY_SEARCH_PER_DAY',
+    fallback: '100',
+    check: /^[1-9]\d{0,6}$/,
+    expected: "a whole number of upstream searches, at least 1 (the search bucket's calls a day)",
+  },
   allowOrigin: {
     env: 'ORINDAL_PROXY_ALLOW_ORIGIN',
     fallback: '*',
     check: /^(\*|https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?)$/,
     expected: '* or one origin such as https://app.example.com',
   },
-  staleFor: { env: 'ORINDAL_PROXY_STALE_FOR', fallback: '7d', check: TIME, expected: TIME_HELP },
+  serverName: {
+    env: 'ORINDAL_PROXY_SERVER_NAME',
+    fallback: '_',
+    check: /^[A-Za-z0-9.*_-]+( [A-Za-z0-9.*_-]+)*$/,
+    expected: 'host names separated by spaces, such as api.example.com, or _ for any',
+  },
+  realIpFrom: {
+    env: 'ORINDAL_PROXY_REAL_IP_FROM',
+    check: /^[0-9A-Fa-f.:/]+(,[0-9A-Fa-f.:/]+)*$/,
+    expected: 'addresses or ranges separated by commas, such as 10.0.0.0/8,192.0.2.7',
+  },
+  realIpHeader: {
+    env: 'ORINDAL_PROXY_REAL_IP_HEADER',
+    fallback: 'X-Forwarded-For',
+    check: /^[A-Za-z0-9-]{1,64}$/,
+    expected: 'a header name such as X-Forwarded-For or CF-Connecting-IP',
+  },
+  staleFor: { env: 'ORINDAL_PROXY_STALE_FOR', fallback: '1d', check: TIME, expected: TIME_HELP },
   cacheSize: {
     env: 'ORINDAL_PROXY_CACHE_SIZE',
     fallback: '256m',
     check: /^[1-9]\d*[kmg]$/,
     expected: 'a size such as 256m or 2g',
   },
-  connectTimeout: { env: 'ORINDAL_PROXY_CONNECT_TIMEOUT', fallback: '5s', check: TIME, expected: TIME_HELP },
+  connectTimeout: { env: 'ORINDAL_PROXY_CONNECT_TIMEOUT', fallback: '3s', check: TIME, expected: TIME_HELP },
   readTimeout: { env: 'ORINDAL_PROXY_READ_TIMEOUT', fallback: '15s', check: TIME, expected: TIME_HELP },
+  clientLimit: { env: 'ORINDAL_PROXY_CLIENT_LIMIT', fallback: '20s', check: TIME, expected: TIME_HELP },
   dir: {
     env: 'ORINDAL_PROXY_DIR',
     fallback: '.proxy',
@@ -127,6 +177,11 @@ export const PROXY_SETTINGS = {
   },
   cacheDir: {
     env: 'ORINDAL_PROXY_CACHE_DIR',
+    check: /^[^\s;{}'"$]+$/,
+    expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"',
+  },
+  stateDir: {
+    env: 'ORINDAL_PROXY_STATE_DIR',
     check: /^[^\s;{}'"$]+$/,
     expected: 'a folder path without spaces, quotes, ";", "{", "}" or "$"',
   },
@@ -149,10 +204,17 @@ export const PROXY_SETTINGS = {
     check: /^[^\s;{}'"$]+$/,
     expected: 'the path of the nginx program',
   },
+  njsModule: {
+    env: 'ORINDAL_PROXY_NJS_MODULE',
+    fallback: '/usr/lib/nginx/modules/ngx_http_js_module.so',
+    check: /^[^\s;{}'"$]+$/,
+    expected: "the path of nginx's njs module (Debian: libnginx-mod-http-js)",
+  },
+  // debug would write the upstream request's headers, the key among them.
   errorLogLevel: {
     env: 'ORINDAL_PROXY_LOG_LEVEL',
     fallback: 'warn',
-    check: /^(debug|info|notice|warn|error|crit)$/,
+    check: /^(info|notice|warn|error|crit)$/,
     expected: 'one of info, notice, warn, error, crit',
   },
 } satisfies Record<string, SettingSpec>;
@@ -185,6 +247,18 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
   }
   if (raw.mainKey === undefined)
     problems.push(`${PROXY_SETTINGS.mainKey.env} is missing: the Data API key the proxy adds to every request`);
+  if (raw.channelId === undefined)
+    problems.push(`${PROXY_SETTINGS.channelId.env} is missing: the channel whose requests the proxy serves`);
+  const times = [raw.connectTimeout, raw.readTimeout, raw.clientLimit];
+  if (times.every((t) => t !== undefined && TIME.test(t))) {
+    const [connect, read, limit] = times.map((t) => seconds(t ?? ''));
+    if ((connect ?? 0) + (read ?? 0) + 1 > (limit ?? 0)) {
+      problems.push(
+        `${PROXY_SETTINGS.connectTimeout.env} plus ${PROXY_SETTINGS.readTimeout.env} must stay at least 1s below ` +
+          `${PROXY_SETTINGS.clientLimit.env} (the app's request limit), or a viewer waiting for another's call times out first`,
+      );
+    }
+  }
   if ((raw.tlsCert === undefined) !== (raw.tlsKey === undefined)) {
     problems.push(
       `${PROXY_SETTINGS.tlsCert.env} and ${PROXY_SETTINGS.tlsKey.env} go together: set both for HTTPS, or neither`,
@@ -199,6 +273,7 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
     mainKey: v.mainKey,
     // One key may serve both buckets' requests; the buckets are per project anyway.
     searchKey: raw.searchKey ?? v.mainKey,
+    channelId: v.channelId,
     upstream: v.upstream,
     host: v.host,
     port,
@@ -214,18 +289,26 @@ export function proxySettings(env: NodeJS.ProcessEnv, given: Partial<Record<Sett
     burst: Number(v.burst),
     searchRate: v.searchRate,
     searchBurst: Number(v.searchBurst),
+    searchPerMinute: Number(v.searchPerMinute),
+    searchPerDay: Number(v.searchPerDay),
     allowOrigin: v.allowOrigin,
+    serverName: v.serverName,
+    realIpFrom: raw.realIpFrom === undefined ? [] : raw.realIpFrom.split(','),
+    realIpHeader: v.realIpHeader,
     staleFor: v.staleFor,
     cacheSize: v.cacheSize,
     connectTimeout: v.connectTimeout,
     readTimeout: v.readTimeout,
+    clientLimit: v.clientLimit,
     dir: resolve(v.dir),
     cacheDir: raw.cacheDir === undefined ? null : resolve(raw.cacheDir),
+    stateDir: raw.stateDir === undefined ? null : resolve(raw.stateDir),
     accessLog: raw.accessLog ?? null,
     caFile: v.caFile,
     tlsCert: raw.tlsCert === undefined ? null : resolve(raw.tlsCert),
     tlsKey: raw.tlsKey === undefined ? null : resolve(raw.tlsKey),
     nginx: v.nginx,
+    njsModule: v.njsModule,
     errorLogLevel: v.errorLogLevel,
   };
 }
@@ -237,6 +320,37 @@ export interface RenderedProxy {
   'orindal-keys.conf': string;
   /** The main file of a local run. */
   'nginx.conf': string;
+  /** The allow-list and the search budget, for njs. */
+  'orindal-query.js': string;
+}
+
+/** A time setting (30s, 15m, 1h, 7d, 500ms) in seconds. */
+export function seconds(time: string): number {
+  const m = /^(\d+)(ms|s|m|h|d)$/.exec(time);
+  if (!m) throw new Error(`not a time: ${time}`);
+  const unit = { ms: 0.001, s: 1, m: 60, h: 3600, d: 86_400 }[m[2] as 'ms' | 's' | 'm' | 'h' | 'd'];
+  return Number(m[1]) * unit;
+}
+
+/** Whole seconds, at least 1, for Cache-Control and nginx times. */
+const wholeSeconds = (time: string) => Math.max(1, Math.ceil(seconds(time)));
+
+/** The longest calendar unit within the stale bound, as a prefix of $time_iso8601 (2026-12-25T17:30:12). */
+export function stalePeriod(bound: number): Record<'STALE_PERIOD_PATTERN' | 'STALE_PERIOD_WHAT', string> {
+  const [pattern, what] =
+    bound >= 86_400
+      ? ['\\d{4}-\\d\\d-\\d\\d', 'the day']
+      : bound >= 3600
+        ? ['\\d{4}-\\d\\d-\\d\\dT\\d\\d', 'the hour']
+        : bound >= 60
+          ? ['\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d', 'the minute']
+          : ['\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d', 'the second'];
+  return { STALE_PERIOD_PATTERN: pattern, STALE_PERIOD_WHAT: what };
+}
+
+/** Where the socket and the search counts live. */
+export function stateDirOf(settings: ProxySettings): string {
+  return settings.stateDir ?? join(settings.dir, 'state');
 }
 
 /** nginx takes no burst of 0: the limit alone means the same. */
@@ -250,7 +364,9 @@ function fill(template: string, values: Record<string, string>): string {
   });
 }
 
-export function templatePath(name: 'orindal-proxy.conf.template' | 'nginx.local.conf.template'): string {
+export function templatePath(
+  name: 'orindal-proxy.conf.template' | 'nginx.local.conf.template' | 'orindal-query.js',
+): string {
   return join(HERE, name);
 }
 
@@ -276,11 +392,32 @@ export function renderProxy(
     : '    # Plain HTTP upstream (a loopback stand-in): no TLS settings.';
   const accessLog =
     settings.accessLog === 'off' ? 'off' : `${settings.accessLog ?? join(dir, 'access.log')} orindal_proxy`;
+  const stateDir = stateDirOf(settings);
+  // A waiter waits out the one call (connect, then read) and a little more; no longer.
+  const lockMs = Math.ceil((seconds(settings.connectTimeout) + seconds(settings.readTimeout)) * 1000) + 1000;
+  const longest = Math.max(...TTL_NAMES.map((name) => seconds(settings.ttl[name])));
+  const realIp = settings.realIpFrom.length
+    ? [
+        ...settings.realIpFrom.map((from) => `    set_real_ip_from ${from};`),
+        `    real_ip_header ${settings.realIpHeader};`,
+        '    real_ip_recursive on;',
+      ].join('\n')
+    : '    # Clients connect directly (set ORINDAL_PROXY_REAL_IP_FROM behind a server or CDN).';
   const proxy = fill(readFileSync(templatePath('orindal-proxy.conf.template'), 'utf8'), {
     KEYS_FILE: join(dir, 'orindal-keys.conf'),
+    JS_DIR: dir,
+    CHANNEL_ID: settings.channelId,
+    STATE_DIR: stateDir,
+    SOCKET: join(stateDir, 'upstream.sock'),
+    SEARCH_PER_MINUTE: String(settings.searchPerMinute),
+    SEARCH_PER_DAY: String(settings.searchPerDay),
+    SERVER_NAME: settings.serverName,
+    REAL_IP: realIp,
+    LOCK_TIMEOUT: `${lockMs}ms`,
+    CACHE_INACTIVE: `${Math.ceil(longest + seconds(settings.staleFor))}s`,
     CACHE_DIR: settings.cacheDir ?? join(dir, 'cache'),
     CACHE_MAX_SIZE: settings.cacheSize,
-    STALE_FOR: settings.staleFor,
+    ...stalePeriod(seconds(settings.staleFor)),
     RATE: settings.rate,
     BURST: burst(settings.burst),
     SEARCH_RATE: settings.searchRate,
@@ -302,11 +439,11 @@ export function renderProxy(
     ALLOW_ORIGIN: settings.allowOrigin === '*' ? '"*"' : settings.allowOrigin,
     CONNECT_TIMEOUT: settings.connectTimeout,
     READ_TIMEOUT: settings.readTimeout,
-    TTL_CHANNELS: settings.ttl.channels,
-    TTL_PLAYLISTS: settings.ttl.playlists,
-    TTL_PLAYLIST_ITEMS: settings.ttl.playlistItems,
-    TTL_VIDEOS: settings.ttl.videos,
-    TTL_SEARCH: settings.ttl.search,
+    TTL_CHANNELS: String(wholeSeconds(settings.ttl.channels)),
+    TTL_PLAYLISTS: String(wholeSeconds(settings.ttl.playlists)),
+    TTL_PLAYLIST_ITEMS: String(wholeSeconds(settings.ttl.playlistItems)),
+    TTL_VIDEOS: String(wholeSeconds(settings.ttl.videos)),
+    TTL_SEARCH: String(wholeSeconds(settings.ttl.search)),
     TTL_NOT_FOUND: settings.ttl.notFound,
   });
   const keys = [
@@ -320,6 +457,12 @@ export function renderProxy(
     // Workers started by root drop to nobody; the run folder stays readable to them, the keys file does not need to.
     USER: options.rootGroup ? `user nobody ${options.rootGroup};` : '',
     ERROR_LOG_LEVEL: settings.errorLogLevel,
+    NJS_MODULE: settings.njsModule,
   });
-  return { 'orindal-proxy.conf': proxy, 'orindal-keys.conf': keys, 'nginx.conf': main };
+  return {
+    'orindal-proxy.conf': proxy,
+    'orindal-keys.conf': keys,
+    'nginx.conf': main,
+    'orindal-query.js': readFileSync(templatePath('orindal-query.js'), 'utf8'),
+  };
 }

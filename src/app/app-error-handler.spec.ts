@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../config/youtube.config';
 import { CONSOLE } from '../platform/console';
 import { AppErrorHandler } from './app-error-handler';
+import { noteOperation } from './request-failure';
 
 const KEY = 'AIzaSy-main-key'.padEnd(39, '0');
 const SEARCH = 'AIzaSy-search-key'.padEnd(39, '0');
@@ -71,5 +72,48 @@ describe('AppErrorHandler', () => {
     expect(lines[0].text).toBe(
       'Uncaught failure: HttpErrorResponse: Http failure response for https://api.example.test/youtube/v3/search?key=[redacted]&channelId=UC1&q=x&maxResults=50&part=snippet: 403 Forbidden',
     );
+  });
+
+  const fromClient = (operation: string, init: ConstructorParameters<typeof HttpErrorResponse>[0]) => {
+    const failure = new HttpErrorResponse({ url: URL_WITH_KEY, ...init });
+    noteOperation(failure, operation);
+    return failure;
+  };
+  const AT = 'https://api.example.test/youtube/v3/search?key=[redacted]&channelId=UC1&q=x&maxResults=50&part=snippet';
+
+  it.each<[string, HttpErrorResponse, string]>([
+    [
+      'a refusal, with the Data API reason',
+      fromClient('searchVideos', {
+        status: 403,
+        statusText: 'Forbidden',
+        error: { error: { code: 403, errors: [{ reason: 'quotaExceeded', domain: 'youtube.quota' }] } },
+      }),
+      `searchVideos: status 403, quotaExceeded (${AT})`,
+    ],
+    [
+      'a refusal without a body',
+      fromClient('getVideoDetails', { status: 500, statusText: 'Internal Server Error' }),
+      `getVideoDetails: status 500, Internal Server Error (${AT})`,
+    ],
+    [
+      'the time limit',
+      fromClient('getPlaylistItems', { status: 0, statusText: 'No answer within 1500 ms' }),
+      `getPlaylistItems: status 0, No answer within 1500 ms (${AT})`,
+    ],
+    [
+      'a refused connection',
+      fromClient('getPlaylist', { status: 0, statusText: 'Unknown Error', error: new ProgressEvent('error') }),
+      `getPlaylist: status 0, no answer (${AT})`,
+    ],
+    [
+      'an answer that is not JSON',
+      fromClient('getChannelDetails', { status: 200, statusText: 'OK', error: { text: '<html>' } }),
+      `getChannelDetails: status 200, the answer is not a JSON object (${AT})`,
+    ],
+  ])('writes a failed request (%s) as what it is, not as uncaught', (_name, failure, line) => {
+    const { handler, lines } = setup();
+    handler.handleError(failure);
+    expect(lines).toEqual([{ type: 'error', text: `Request failed: ${line}` }]);
   });
 });

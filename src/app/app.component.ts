@@ -1,5 +1,5 @@
 import { Component, Type, inject, signal } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
@@ -90,16 +90,8 @@ export class MyApp implements AdScheduleTarget, MenuHost {
         take(1),
       )
       .subscribe((end) => {
-        this.gate.firstScreenDrawn();
         if (!end.urlAfterRedirects.startsWith(landing)) this.gate.firstScreenSettled();
       });
-    // A first screen whose code could not come: nothing painted ahead may stand in for it.
-    inject(Router)
-      .events.pipe(
-        filter((e) => e instanceof NavigationError),
-        take(1),
-      )
-      .subscribe(() => this.gate.firstScreenFailed());
   }
 
   /** The viewer opens the menu: its content comes now if it has not yet, and its picture with it. */

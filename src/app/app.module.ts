@@ -1,6 +1,6 @@
 import { LocationStrategy } from '@angular/common';
 import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +12,7 @@ import { landOnRoot, routes } from './app.routes';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ScreenLocationStrategy } from '../platform/browser-history';
 import { provideIonic } from './ionic.providers';
+import { prefetchInterceptor } from './prefetch.interceptor';
 
 @NgModule({
   declarations: [MyApp],
@@ -29,7 +30,8 @@ import { provideIonic } from './ionic.providers';
     // The side menu slides in above the content on every platform, iOS included. Viewers who ask
     // for less motion get screens, menu and tabs without their slides.
     provideIonic({ menuType: 'overlay', swipeBackEnabled: false, animated: !prefersReducedMotion() }),
-    provideHttpClient(withFetch()),
+    // The first screen's answers may have been asked for already, by the start-up script.
+    provideHttpClient(withFetch(), withInterceptors([prefetchInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useExisting: FreshRouteStrategy },
     // Back and Forward over the modal screens' entries never reach the router.

@@ -60,6 +60,14 @@ export interface ScreenParams {
 }
 
 /**
+ * Whether an address's id can name a video of the Data API: letters, digits, "-" and "_", as its
+ * ids are, and not absurdly long. Anything else is asked for nowhere.
+ */
+export function usableId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+/**
  * A named parameter as text. A deep link may leave its query pair out, or repeat it, which
  * hands over a list; then the first value counts, as URLSearchParams.get reads it.
  */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { YOUTUBE_CONFIG, YOUTUBE_KEY_SETTINGS } from '../config/youtube.config';
 import { CONSOLE } from '../platform/console';
 import { describe, redact } from './redact';
+import { describeRequestFailure } from './request-failure';
 
 /** The diagnostic log: ordinary and error lines, with every API key redacted. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,11 @@ export class LogService {
 
   error(...parts: unknown[]): void {
     this.console.error(this.line(parts));
+  }
+
+  /** A Data API request failed: which operation, its status and why, rather than "uncaught". */
+  requestFailed(failure: unknown): void {
+    this.error(`Request failed: ${describeRequestFailure(failure)}`);
   }
 
   private line(parts: unknown[]): string {

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { ScreenName, firstScreenOf } from './links';
 
 /**

@@ -1,6 +1,5 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { earlyState } from '../early/early-handoff';
 import { AFTER_PAINT } from '../platform/paint';
 import { StartupGate } from './startup-gate.service';
 
@@ -44,47 +43,5 @@ describe('StartupGate', () => {
     gate.open();
     expect(ran).toEqual(['kept']);
     expect(gate.isOpen).toBe(true);
-  });
-
-  describe('and the screen painted ahead of the app', () => {
-    afterEach(() => {
-      Object.assign(earlyState(), { screen: undefined, cards: undefined, appDrawn: false, tap: undefined });
-      document.body.replaceChildren();
-    });
-
-    const paintedAhead = (cards: boolean) => {
-      const screen = document.createElement('div');
-      document.body.append(screen);
-      Object.assign(earlyState(), { screen, cards });
-      return screen;
-    };
-
-    it.each<[string, boolean, (gate: StartupGate) => void, number, boolean]>([
-      [
-        'the app has drawn its screen: bar and tabs alone give way, two paints later',
-        false,
-        (g) => g.firstScreenDrawn(),
-        2,
-        false,
-      ],
-      [
-        'the app has drawn its screen: early cards stay until the app has its own',
-        true,
-        (g) => g.firstScreenDrawn(),
-        2,
-        true,
-      ],
-      ['the first screen settled: it goes after that paint', true, (g) => g.firstScreenSettled(), 1, false],
-      ['the first screen failed: it goes at once, cards or not', true, (g) => g.firstScreenFailed(), 0, false],
-    ])('%s', (_name, cards, event, paints, stays) => {
-      const { gate, paint } = setup();
-      const screen = paintedAhead(cards);
-      event(gate);
-      for (let i = 0; i < paints; i++) {
-        expect(screen.isConnected).toBe(true);
-        paint();
-      }
-      expect(screen.isConnected).toBe(stays);
-    });
   });
 });

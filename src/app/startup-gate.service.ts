@@ -1,6 +1,4 @@
-import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { appScreenDrawn, dismissEarlyScreen } from '../early/early-handoff';
 import { AFTER_PAINT } from '../platform/paint';
 
 /**
@@ -10,7 +8,6 @@ import { AFTER_PAINT } from '../platform/paint';
 @Injectable({ providedIn: 'root' })
 export class StartupGate {
   private readonly afterPaint = inject(AFTER_PAINT);
-  private readonly doc = inject(DOCUMENT);
   private settling = false;
   private opened = false;
   private waiting: (() => void)[] = [];
@@ -19,30 +16,11 @@ export class StartupGate {
     return this.opened;
   }
 
-  /**
-   * The first screen has shown its first answer, or failed to get it: once that is painted, the
-   * screen painted ahead of the app goes, and the gate opens.
-   */
+  /** The first screen has shown its first answer, or failed to get it: once that is painted, the gate opens. */
   firstScreenSettled(): void {
     if (this.settling || this.opened) return;
     this.settling = true;
-    this.afterPaint(() => {
-      dismissEarlyScreen(this.doc);
-      this.open();
-    });
-  }
-
-  /**
-   * The first screen has been drawn, its answer perhaps still to come: a screen painted ahead of
-   * the app that has no cards yet gives way to it once it is painted (Ionic's parts draw a frame late).
-   */
-  firstScreenDrawn(): void {
-    this.afterPaint(() => this.afterPaint(() => appScreenDrawn(this.doc)));
-  }
-
-  /** The first screen could not be shown: a screen painted ahead of the app goes, cards or not. */
-  firstScreenFailed(): void {
-    dismissEarlyScreen(this.doc);
+    this.afterPaint(() => this.open());
   }
 
   /** Opens at once, for instance because the viewer asked for what was waiting. */

@@ -14,11 +14,4 @@ export interface AdmobConfig {
 
 export const ADMOB_CONFIG = new InjectionToken<AdmobConfig>('AdmobConfig');
 
-export const ADMOB_KEYS = [
-  'androidBanner',
-  'androidInterstitial',
-  'androidVideo',
-  'iosBanner',
-  'iosInterstitial',
-  'iosVideo',
-] as const;
+export { ADMOB_KEYS } from './setting-names';

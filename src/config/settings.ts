@@ -1,5 +1,6 @@
-import { ADMOB_KEYS, AdmobConfig } from './admob.config';
-import { SearchConfig, YOUTUBE_KEY_SETTINGS, YoutubeConfig } from './youtube.config';
+import type { AdmobConfig } from './admob.config';
+import { ADMOB_KEYS, YOUTUBE_KEY_SETTINGS } from './setting-names';
+import type { SearchConfig, YoutubeConfig } from './youtube.config';
 
 export interface Settings {
   readonly youtube: YoutubeConfig;

@@ -35,10 +35,5 @@ export const YOUTUBE_CONFIG = new InjectionToken<YoutubeConfig>('YoutubeConfig')
 // Always provided at start-up from the settings file (both off when its section is missing).
 export const SEARCH_CONFIG = new InjectionToken<SearchConfig>('SearchConfig');
 
-/** Names of the settings that hold API keys; their values are never shown or logged. */
-export const YOUTUBE_KEY_SETTINGS = [
-  'googleAPI',
-  'googleAPISearch',
-  'googleAPIplaylisteitems',
-  'googleAPIVideoDetails',
-] as const;
+// Plain names, apart from the tokens: the start-up script checks the settings before Angular is read.
+export { YOUTUBE_KEY_SETTINGS } from './setting-names';

@@ -7,6 +7,7 @@ import { MenuBarComponent } from '../../components/menu-bar/menu-bar.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AboutChannelPage } from './about-channel.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { NotAvailableComponent } from '../../components/not-available/not-available.component';
 
 @NgModule({
   declarations: [AboutChannelPage],
@@ -15,6 +16,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
     BackBarComponent,
     MenuBarComponent,
     LoadFailureComponent,
+    NotAvailableComponent,
     PipesModule,
     IonContent,
     RouterModule.forChild([{ path: '', component: AboutChannelPage }]),

@@ -51,6 +51,8 @@ export class AboutChannelPage implements OnInit {
   /** The request failed: the screen offers to send it again, and shows while that retry is out. */
   readonly failure = new FailureState();
   readonly failed = this.failure.failed;
+  /** The answer held no channel record. */
+  readonly notAvailable = signal(false);
 
   ngOnInit(): void {
     this.inModal.set(this.screens.isInModal(this.host.nativeElement));
@@ -65,7 +67,9 @@ export class AboutChannelPage implements OnInit {
       .subscribe({
         next: (answer) => {
           this.failure.clear();
-          this.channelInfo.set(answer.items?.[0]);
+          const channel = answer.items?.[0];
+          this.channelInfo.set(channel);
+          this.notAvailable.set(!channel);
         },
         error: (error: unknown) => {
           this.failure.fail(error);

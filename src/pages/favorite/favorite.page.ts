@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
@@ -20,6 +20,9 @@ export class FavoritePage implements OnInit {
   private readonly logService = inject(LogService);
   private readonly opener = new ScreenOpener();
   private readonly playlistId = inject(YOUTUBE_CONFIG).fixedPlaylistId;
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** Shown alone by its own address, outside the landing screen, it has no way home but its own. */
+  isRoot = false;
 
   readonly list = new PagedList<PlaylistItemResource>({
     key: (item) => item.id,
@@ -28,6 +31,7 @@ export class FavoritePage implements OnInit {
   readonly videos = this.list.items;
 
   ngOnInit(): void {
+    this.isRoot = !this.host.nativeElement.closest('page-landing');
     this.getPlaylistItems('');
   }
 

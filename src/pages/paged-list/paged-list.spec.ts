@@ -282,3 +282,28 @@ describe('PagedList after a failed first page', () => {
     expect(requests).toHaveLength(1);
   });
 });
+
+describe('PagedList.answeredEmpty', () => {
+  it.each<[string, ListResponse<Entry>[], boolean]>([
+    ['waiting', [], false],
+    ['a first answer with no items', [{}], true],
+    ['a first answer with an empty list', [{ items: [] }], true],
+    ['a first answer with entries', [{ items: [{ id: 'a' }] }], false],
+    ['an empty first page, then entries', [{ items: [], nextPageToken: 'p2' }, { items: [{ id: 'a' }] }], false],
+  ])('%s: answeredEmpty is %s', (_, answers, expected) => {
+    const { list, load, requests } = setup();
+    load('');
+    answers.forEach((answer, i) => {
+      if (i > 0) load('p2');
+      requests[i].answer.next(answer);
+    });
+    expect(list.answeredEmpty()).toBe(expected);
+  });
+
+  it('is not set by a failure', () => {
+    const { list, load, requests } = setup();
+    load('');
+    requests[0].answer.error(new Error('offline'));
+    expect(list.answeredEmpty()).toBe(false);
+  });
+});

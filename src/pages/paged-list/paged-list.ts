@@ -60,6 +60,8 @@ export class PagedList<T> {
   /** The list's first page failed and none has come since: the screen offers to try again. */
   readonly failure = new FailureState();
   readonly failed: Signal<boolean> = this.failure.failed;
+  /** An answer has come and the list holds nothing: a list that is empty, not one still waiting. */
+  readonly answeredEmpty: Signal<boolean> = computed(() => this.hasAnswer() && this.state().items.length === 0);
 
   private readonly key: KeyOf<T>;
   private readonly load: (token: string) => Single<void>;
@@ -68,7 +70,7 @@ export class PagedList<T> {
   private readonly nextFrame: NextFrame;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private answered = false;
+  private readonly hasAnswer = signal(false);
 
   constructor(options: PagedListOptions<T>) {
     this.key = options.key;
@@ -98,13 +100,13 @@ export class PagedList<T> {
       const query = this.state().query;
       request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (answer) => {
-          this.answered = true;
+          this.hasAnswer.set(true);
           this.failure.clear();
           this.merge(answer, query);
         },
         error: (error: unknown) => {
           // A later page that fails keeps the list as it is; the next scroll asks again.
-          if (!this.answered) this.failure.fail(error);
+          if (!this.hasAnswer()) this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });

@@ -6,12 +6,14 @@ import { ComponentsModule } from '../../components/components.module';
 import { PagedListModule } from '../paged-list/paged-list.module';
 import { PlaylistItemsPage } from './playlist-items.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { NotAvailableComponent } from '../../components/not-available/not-available.component';
 
 @NgModule({
   declarations: [PlaylistItemsPage],
   imports: [
     CommonModule,
     LoadFailureComponent,
+    NotAvailableComponent,
     ComponentsModule,
     PagedListModule,
     IonContent,

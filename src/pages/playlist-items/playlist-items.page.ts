@@ -37,7 +37,7 @@ export class PlaylistItemsPage implements OnInit {
   }
 
   getPlaylistItems(token: string): Single<void> {
-    // Opened by its segment alone there is no playlist to ask for; the screen stays waiting.
+    // Opened by its segment alone there is no playlist to ask for, and nothing is asked.
     if (!this.playlistId) return this.list.issue(NEVER);
     return this.list.issue(this.youtube.getPlaylistItems(this.playlistId, token));
   }

@@ -31,7 +31,7 @@ export class PlaylistPage implements OnInit {
   }
 
   getPlaylist(token: string): Single<void> {
-    // The first page's request went with the start-up script; the provider takes its answer over.
+    // The first page's request went with the start-up script; the HTTP client takes its answer over.
     const request = this.youtube.getPlaylist(token);
     // The first answer on screen, or its failure, lets the rest of start-up go on.
     return this.list.issue(request.pipe(finalize(() => this.gate.firstScreenSettled())));

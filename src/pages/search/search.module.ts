@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ComponentsModule } from '../../components/components.module';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { SearchPage } from './search.page';
 
@@ -12,6 +13,7 @@ import { SearchPage } from './search.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    LoadFailureComponent,
     PipesModule,
     IonContent,
     IonSearchbar,

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ScreenOpener } from '../../app/screen-opener';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
@@ -38,12 +39,27 @@ export class SearchPage {
 
   /** The entries of the latest request's answer, exactly as received. */
   readonly videos = signal<SearchResult[]>([]);
+  /** The latest search failed with no results on screen: the failure line and "Try again" show. */
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
 
   private readonly sender = new SearchSender({
     config: inject(SEARCH_CONFIG),
     search: (query) => this.youtube.searchVideos(query),
-    show: (items) => this.videos.set(items),
-    failed: (error) => this.errorHandler.handleError(error),
+    show: (items) => {
+      this.failure.clear();
+      this.videos.set(items);
+    },
+    failed: (error, latest) => {
+      // Results on screen stay, with no line over them.
+      if (latest && this.videos().length === 0) this.failure.fail(error);
+      else if (latest) this.failure.clear();
+      this.errorHandler.handleError(error);
+    },
+    // New text goes: the line for the old text goes. A retry keeps it, busy, until its answer.
+    sending: () => {
+      if (!this.failure.busy()) this.failure.clear();
+    },
   });
   private readonly opener = new ScreenOpener();
   private readonly field = viewChild(IonSearchbar);
@@ -84,6 +100,12 @@ export class SearchPage {
   /** The field lost the keyboard: no release of a key pressed in it will come there. */
   fieldLeft(): void {
     this.keyHeld = false;
+  }
+
+  /** "Try again": the latest text, sent again. */
+  retry(): void {
+    this.failure.retrying();
+    this.sender.retry();
   }
 
   kindOf(result: SearchResult): ResultKind {

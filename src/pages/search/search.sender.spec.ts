@@ -10,6 +10,7 @@ function setup(config: Partial<SearchConfig> = {}) {
   const sent: { query: string; answer: Subject<Answer>; open: boolean }[] = [];
   const shown: string[][] = [];
   const failures: unknown[] = [];
+  const latest: boolean[] = [];
   const sender = new SearchSender({
     config: { delayMs: 0, skipUnchanged: false, ...config },
     search: (query) => {
@@ -18,7 +19,10 @@ function setup(config: Partial<SearchConfig> = {}) {
       return answer;
     },
     show: (items) => shown.push(items.map((i) => i.snippet?.title ?? '')),
-    failed: (error) => failures.push(error),
+    failed: (error, isLatest) => {
+      failures.push(error);
+      latest.push(isLatest);
+    },
   });
   const take = (query: string) => {
     const request = sent.find((s) => s.query === query && s.open);
@@ -36,7 +40,7 @@ function setup(config: Partial<SearchConfig> = {}) {
     take(query).answer.error(new Error(`failed ${query}`));
   };
   const type = (...texts: string[]) => texts.forEach((t) => sender.keyReleased(t));
-  return { sender, queries, answer, fail, type, shown, failures };
+  return { sender, queries, answer, fail, type, shown, failures, latest };
 }
 
 describe('SearchSender, default settings', () => {
@@ -84,10 +88,15 @@ describe('SearchSender, default settings', () => {
     expect(s.shown).toEqual([['for a'], ['for ab'], ['for ab again']]);
   });
 
-  it('an answer without items empties the list', () => {
+  it('an answer without its list of items is a failed search; one with an empty list empties the list', () => {
     const s = setup();
     s.type('zzz');
     s.answer('zzz', undefined);
+    expect(s.shown).toEqual([]);
+    expect(s.latest).toEqual([true]);
+    expect(String(s.failures[0])).toContain('The answer holds no items');
+    s.type('zz');
+    s.answer('zz', []);
     expect(s.shown).toEqual([[]]);
   });
 
@@ -129,6 +138,29 @@ describe('SearchSender, skipUnchanged', () => {
     s.type('a', 'ab', 'ab');
     s.answer('a', ['for a']);
     s.answer('ab', ['for ab']);
+    expect(s.shown).toEqual([['for ab']]);
+  });
+
+  it.each([
+    ['the latest fails', ['a', 'ab'], [false, true]],
+    ['an earlier one fails after the latest', ['ab', 'a'], [true, false]],
+  ])('tells whether a failed request was the latest sent: %s', (_, order, expected) => {
+    const s = setup();
+    s.type('a', 'ab');
+    for (const q of order) s.fail(q);
+    expect(s.latest).toEqual(order.map((q) => q === 'ab'));
+    expect(s.latest).toEqual(expected);
+  });
+
+  it('"Try again" sends the latest text again, exactly as it was sent, also with skipUnchanged', () => {
+    const s = setup({ skipUnchanged: true });
+    s.sender.retry();
+    expect(s.queries()).toEqual([]);
+    s.type('a', ' ab ');
+    s.fail(' ab ');
+    s.sender.retry();
+    expect(s.queries()).toEqual(['a', ' ab ', ' ab ']);
+    s.answer(' ab ', ['for ab']);
     expect(s.shown).toEqual([['for ab']]);
   });
 

@@ -1,4 +1,5 @@
 import { Subscription } from 'rxjs';
+import { noteOperation } from '../../app/request-failure';
 import { Single } from '../../app/single';
 import { SearchConfig } from '../../config/youtube.config';
 import { ListResponse, SearchResult } from '../../providers/youtube/youtube.records';
@@ -8,8 +9,10 @@ export interface SearchSenderDeps {
   readonly search: (query: string) => Single<ListResponse<SearchResult>>;
   /** Receives the entries of the answer to the latest request sent. */
   readonly show: (items: SearchResult[]) => void;
-  /** Receives every failed request; the shown entries stay as they are. */
-  readonly failed: (error: unknown) => void;
+  /** Receives every failed request, and whether it was the latest sent; the shown entries stay as they are. */
+  readonly failed: (error: unknown, latest: boolean) => void;
+  /** A request is about to go out. */
+  readonly sending?: () => void;
 }
 
 /**
@@ -22,6 +25,8 @@ export class SearchSender {
   private readonly requests = new Subscription();
   private latest = 0;
   private lastSent: string | undefined;
+  /** The text of the latest request sent, which a retry sends again. */
+  private latestText: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: SearchSenderDeps) {}
@@ -46,6 +51,11 @@ export class SearchSender {
     }, delayMs);
   }
 
+  /** Sends the latest request's text again, as it was sent. */
+  retry(): void {
+    if (this.latestText !== undefined) this.send(this.latestText);
+  }
+
   /** The screen is gone: nothing more is sent, and answers still in flight are dropped. */
   stop(): void {
     clearTimeout(this.timer);
@@ -65,18 +75,27 @@ export class SearchSender {
     if (this.requests.closed) return;
     if (this.deps.config.skipUnchanged && text === this.lastSent) return;
     this.lastSent = text;
+    this.latestText = text;
+    this.deps.sending?.();
     const request = ++this.latest;
     this.requests.add(
       this.deps.search(text).subscribe({
         next: (answer) => {
-          if (request === this.latest) this.deps.show(answer.items ?? []);
+          // A search answer always lists its items, if none: one without the list is no answer.
+          if (!Array.isArray(answer.items)) {
+            const failure = new Error('The answer holds no items');
+            noteOperation(failure, 'searchVideos');
+            this.failed(failure, request);
+          } else if (request === this.latest) this.deps.show(answer.items);
         },
-        error: (error: unknown) => {
-          // The same text may be sent again: the list does not show its answer.
-          if (request === this.latest) this.lastSent = undefined;
-          this.deps.failed(error);
-        },
+        error: (error: unknown) => this.failed(error, request),
       }),
     );
+  }
+
+  private failed(error: unknown, request: number): void {
+    // The same text may be sent again: the list does not show its answer.
+    if (request === this.latest) this.lastSent = undefined;
+    this.deps.failed(error, request === this.latest);
   }
 }

@@ -8,6 +8,7 @@ import { BackBarComponent } from '../../components/back-bar/back-bar.component';
 import { PipesModule } from '../../pipes/pipes.module';
 import { VideoPage } from './video.page';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { NotAvailableComponent } from '../../components/not-available/not-available.component';
 
 @NgModule({
   declarations: [VideoPage],
@@ -15,6 +16,7 @@ import { LoadFailureComponent } from '../../components/load-failure/load-failure
     CommonModule,
     BackBarComponent,
     LoadFailureComponent,
+    NotAvailableComponent,
     PipesModule,
     IonIcon,
     IonContent,

@@ -6,9 +6,9 @@ import { ScreensService } from '../../app/screens.service';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE } from '../../platform/console';
 import { FRAME_POSTER } from '../../platform/frames';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, STORE_LOCK } from '../../platform/key-value-store';
 import { PLAYER_LAUNCHER } from '../../platform/player-launcher';
-import { MemoryStore } from '../../providers/storage/memory-store.testing';
+import { MemoryLocks, MemoryStore } from '../../providers/storage/memory-store.testing';
 import { FAVORITE_KEY } from '../../providers/storage/storage.provider';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
 import { ListResponse, VideoResource } from '../../providers/youtube/youtube.records';
@@ -103,6 +103,7 @@ describe('VideoPage', () => {
         { provide: YOUTUBE_CONFIG, useValue: config },
         { provide: CONSOLE, useValue: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) } },
         { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: STORE_LOCK, useValue: new MemoryLocks(store).tab() },
         {
           provide: YoutubeProvider,
           useValue: {
@@ -130,7 +131,7 @@ describe('VideoPage', () => {
     return fixture;
   }
 
-  function shown(videoId = 'vid 1/é'): VideoPage {
+  function shown(videoId = 'vid-1_Abc'): VideoPage {
     const page = open(videoId).componentInstance;
     answers.next({ items: [record] });
     return page;
@@ -138,20 +139,20 @@ describe('VideoPage', () => {
 
   describe('loading', () => {
     it('asks once for the record and keeps the first item with its medium thumbnail', () => {
-      const page = open('vid 1/é').componentInstance;
-      expect(requested).toEqual(['vid 1/é']);
+      const page = open('vid-1_Abc').componentInstance;
+      expect(requested).toEqual(['vid-1_Abc']);
       expect(page.videoDetails()).toBeUndefined();
       answers.next({ items: [record, { id: 'other' }] });
       expect(page.videoDetails()).toBe(record);
       expect(page.thumbnail()).toBe('https://i/m.jpg');
       page.getVideoDetails();
-      expect(requested).toEqual(['vid 1/é']);
+      expect(requested).toEqual(['vid-1_Abc']);
     });
 
     it('logs the embed address, the whole answer and then "url" with the poster', () => {
       shown();
       expect(lines).toEqual([
-        'https://www.youtube.com/embed/vid%201%2F%C3%A9',
+        'https://www.youtube.com/embed/vid-1_Abc',
         JSON.stringify({ items: [record] }),
         'urlhttps://i/m.jpg',
       ]);
@@ -162,16 +163,27 @@ describe('VideoPage', () => {
       expect(String(page.cleanSupportURL)).toContain('https://www.youtube.com/embed/a%2Fb%3Fc');
     });
 
-    it.each([[''], [undefined]])('with videoId %j sends no request and stays waiting', (videoId) => {
-      const page = open(videoId).componentInstance;
-      expect(requested).toEqual([]);
-      expect(page.videoDetails()).toBeUndefined();
-    });
+    it.each([[''], [undefined], ['a/b?c'], ['vid 1/é'], ['\u0000'], ['javascript:alert(1)'], ['x'.repeat(10_000)]])(
+      'with videoId %j sends no request and says the video is not available',
+      (videoId) => {
+        const page = open(videoId).componentInstance;
+        expect(requested).toEqual([]);
+        expect(page.videoDetails()).toBeUndefined();
+        expect(page.notAvailable()).toBe(true);
+        expect(page.failed()).toBe(false);
+      },
+    );
 
-    it('stays waiting on an empty answer, logging it without a poster line', () => {
+    it.each([
+      ['an empty list', { items: [] }],
+      ['no items', {}],
+    ])('on an answer with %s says the video is not available, logging it without a poster line', (_, answer) => {
       const page = open('gone').componentInstance;
-      answers.next({ items: [] });
+      expect(page.notAvailable()).toBe(false);
+      answers.next(answer);
       expect(page.videoDetails()).toBeUndefined();
+      expect(page.notAvailable()).toBe(true);
+      expect(requested).toEqual(['gone']);
       expect(lines.some((l) => l.startsWith('url'))).toBe(false);
     });
 

@@ -23,7 +23,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { EventBus } from '../../app/event-bus.service';
-import { paramText } from '../../app/links';
+import { paramText, usableId } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
 import { FailureState } from '../../components/load-failure/load-failure';
@@ -112,6 +112,9 @@ export class VideoPage implements OnInit {
   /** The request failed: the screen offers to send it again, and shows while that retry is out. */
   readonly failure = new FailureState();
   readonly failed = this.failure.failed;
+  /** No video to show: the address names none, or the answer holds no record (private, deleted, unknown). */
+  readonly notAvailable = signal(false);
+
   /** The description markup, sanitised, with no link that could open a window of its own. */
   readonly descriptionMarkup = computed(() => this.withoutTargets(this.textToHtml()));
 
@@ -144,11 +147,13 @@ export class VideoPage implements OnInit {
     const embed = `${this.config.webEndpoint}/embed/${encodePathSegment(this.videoId)}`;
     this.cleanSupportURL = this.sanitizer.bypassSecurityTrustResourceUrl(embed);
     this.logService.log(embed);
+    // An id that cannot name a video is asked for nowhere.
+    if (!usableId(this.videoId)) this.notAvailable.set(true);
     this.getVideoDetails();
   }
 
   getVideoDetails(): void {
-    if (!this.videoId || this.requested) return;
+    if (!usableId(this.videoId) || this.requested) return;
     this.requested = true;
     if (this.failure.failed()) this.failure.retrying();
     this.youtube
@@ -159,7 +164,10 @@ export class VideoPage implements OnInit {
           this.failure.clear();
           this.logService.log(answer);
           const record = answer.items?.[0];
-          if (!record) return;
+          if (!record) {
+            this.notAvailable.set(true);
+            return;
+          }
           const poster = record.snippet?.thumbnails?.medium?.url;
           this.videoDetails.set(record);
           this.thumbnail.set(poster);

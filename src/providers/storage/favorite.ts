@@ -1,20 +1,16 @@
-import { firstValueFrom } from 'rxjs';
 import { VideoResource } from '../youtube/youtube.records';
 import { StorageProvider } from './storage.provider';
 
 /**
- * Appends the record to the stored favourites, after every save started before it.
+ * Appends the record to the stored favourites, after every operation called before it.
  * Resolves true once the list is written; false when the stored value is something other
  * than a list or an empty value, which is then left as it is. Rejects when the store cannot
  * be read, holds text that is not JSON, or the write fails: nothing is written then either.
  */
 export function addToFavorites(storage: StorageProvider, record: VideoResource): Promise<boolean> {
-  return storage.serialised(async () => {
-    const stored = await firstValueFrom(storage.get());
+  return storage.change((stored) => {
     // null, false, 0 and "" stand for no list yet.
     const list: unknown = stored || [];
-    if (!Array.isArray(list)) return false;
-    await firstValueFrom(storage.set([...(list as VideoResource[]), record]));
-    return true;
+    return Array.isArray(list) ? [...(list as VideoResource[]), record] : undefined;
   });
 }

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore, StoreLock } from '../../platform/key-value-store';
 
 /**
  * An in-memory key-value store for tests. Every operation completes on a later task, as the
@@ -20,7 +20,8 @@ export class MemoryStore implements KeyValueStore {
     } while (this.pending.size > 0);
   }
 
-  private track<T>(operation: Promise<T>): Promise<T> {
+  /** Counts the operation as in flight until it settles. */
+  track<T>(operation: Promise<T>): Promise<T> {
     this.pending.add(operation);
     void operation.catch(() => undefined).finally(() => this.pending.delete(operation));
     return operation;
@@ -72,3 +73,44 @@ export class MemoryStore implements KeyValueStore {
 }
 
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+
+/**
+ * The store's lock as several tabs share it, for tests: one task at a time across every tab made
+ * by `tab()`, and each tab told of the others' writes when it lets queued events in.
+ */
+export class MemoryLocks {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly tabs: { watchers: (() => void)[]; missed: number }[] = [];
+  /** Whether tasks really exclude each other, as with Web Locks; off is a browser without them. */
+  locking = true;
+
+  /** The store's `settled()` also waits for the events let in. */
+  constructor(private readonly store: MemoryStore) {}
+
+  tab(): StoreLock & { reportWrite(): void } {
+    const tab = { watchers: [] as (() => void)[], missed: 0 };
+    this.tabs.push(tab);
+    return {
+      exclusive: <T>(task: () => Promise<T>): Promise<T> => {
+        if (!this.locking) return task();
+        const run = this.tail.then(task);
+        this.tail = run.catch(() => undefined);
+        return run;
+      },
+      fresh: (read) => read(),
+      wrote: async () => undefined,
+      watch: (_key, changed) => {
+        tab.watchers.push(changed);
+        return () => tab.watchers.splice(tab.watchers.indexOf(changed), 1);
+      },
+      settle: async () => {
+        await this.store.track(later());
+        const missed = tab.missed;
+        tab.missed = 0;
+        for (let i = 0; i < missed; i++) tab.watchers.forEach((changed) => changed());
+      },
+      // What this tab wrote reaches every other tab as a storage event.
+      reportWrite: () => this.tabs.filter((other) => other !== tab).forEach((other) => (other.missed += 1)),
+    };
+  }
+}

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -6,7 +6,8 @@ import { Observable } from 'rxjs';
 import { AppErrorHandler } from '../../app/app-error-handler';
 import { YOUTUBE_CONFIG, YoutubeConfig } from '../../config/youtube.config';
 import { CONSOLE, ConsoleSink } from '../../platform/console';
-import { EarlyAnswer, earlyState, sentEarly } from '../../early/early-handoff';
+import { PREFETCHED, prefetchInterceptor } from '../../app/prefetch.interceptor';
+import { PrefetchedAnswer, PrefetchedAnswers } from '../../app/prefetched';
 import { FEATURED_IN_FLIGHT, YoutubeProvider, deliverFeatured } from './youtube.provider';
 import { ChannelResource, ListResponse } from './youtube.records';
 
@@ -44,6 +45,8 @@ interface Harness {
   readonly http: HttpTestingController;
   readonly lines: Line[];
   readonly handleError: ReturnType<typeof vi.fn>;
+  /** What the start-up script sent ahead; empty unless a test adds to it. */
+  readonly prefetched: PrefetchedAnswers;
 }
 
 function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
@@ -53,16 +56,25 @@ function setup(overrides: Partial<YoutubeConfig> = {}): Harness {
     error: (text) => lines.push({ type: 'error', text }),
   };
   const handleError = vi.fn();
+  const prefetched = new PrefetchedAnswers();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      // As the app has it: answers asked for at start-up are taken over by the interceptor.
+      provideHttpClient(withXhr(), withInterceptors([prefetchInterceptor])),
       provideHttpClientTesting(),
+      { provide: PREFETCHED, useValue: prefetched },
       { provide: YOUTUBE_CONFIG, useValue: { ...config, ...overrides } },
       { provide: CONSOLE, useValue: sink },
       { provide: ErrorHandler, useValue: { handleError } },
     ],
   });
-  return { youtube: TestBed.inject(YoutubeProvider), http: TestBed.inject(HttpTestingController), lines, handleError };
+  return {
+    youtube: TestBed.inject(YoutubeProvider),
+    http: TestBed.inject(HttpTestingController),
+    lines,
+    handleError,
+    prefetched,
+  };
 }
 
 /** Every request still open; each must be a bodiless GET. */
@@ -357,16 +369,15 @@ describe('YoutubeProvider failures', () => {
 
 describe('YoutubeProvider taking over a request sent at start-up', () => {
   const PLAYLISTS = `${E}/youtube/v3/playlists?key=${MAIN}&channelId=${CH}&maxResults=10&part=snippet,contentDetails`;
-  afterEach(() => {
-    earlyState().answers.clear();
-    TestBed.inject(HttpTestingController).verify();
-  });
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  const sent = (answer: EarlyAnswer) => sentEarly(PLAYLISTS, Promise.resolve(answer));
+  const sent = (h: Harness, answer: PrefetchedAnswer, url = PLAYLISTS) =>
+    h.prefetched.add(url, Promise.resolve(answer));
 
   it('delivers the early answer without a request of its own, once; the next call asks the API', async () => {
-    const { youtube, http } = setup();
-    sent({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
+    const h = setup();
+    const { youtube, http } = h;
+    sent(h, { status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
     const answer = new Promise((ok) => youtube.getPlaylist('').subscribe(ok));
     expect(open(http)).toHaveLength(0);
     expect(await answer).toEqual({ items: [{ id: 'PL1' }] });
@@ -377,8 +388,9 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
   });
 
   it('delivers an answer that has already come at once, so the screen is not first drawn waiting', async () => {
-    const { youtube, http } = setup();
-    sent({ status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
+    const h = setup();
+    const { youtube, http } = h;
+    sent(h, { status: 200, statusText: 'OK', body: { items: [{ id: 'PL1' }] } });
     await Promise.resolve();
     let got: unknown;
     youtube.getPlaylist('').subscribe((answer) => (got = answer));
@@ -386,15 +398,20 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
     expect(open(http)).toHaveLength(0);
   });
 
-  it('takes only an answer to exactly the same address', () => {
-    const { youtube, http } = setup();
-    sent({ status: 200, statusText: 'OK', body: {} });
+  it('takes only an answer to exactly the same address, and leaves it for its own', async () => {
+    const h = setup();
+    const { youtube, http } = h;
+    sent(h, { status: 200, statusText: 'OK', body: { items: [{ id: 'early' }] } });
+    // Another page, and the same page with the pairs in another order, are other addresses.
+    sent(h, { status: 200, statusText: 'OK', body: {} }, PLAYLISTS.replace('maxResults=10&part', 'part'));
     youtube.getPlaylist('next').subscribe();
     only(http).flush({});
-    expect(earlyState().answers.has(PLAYLISTS)).toBe(true);
+    const answer = new Promise((ok) => youtube.getPlaylist('').subscribe(ok));
+    expect(open(http)).toHaveLength(0);
+    expect(await answer).toEqual({ items: [{ id: 'early' }] });
   });
 
-  it.each<[string, EarlyAnswer, number, unknown]>([
+  it.each<[string, PrefetchedAnswer, number, unknown]>([
     [
       'a refusal keeps its status and body',
       { status: 403, statusText: 'Forbidden', body: { error: { code: 403 } } },
@@ -415,8 +432,9 @@ describe('YoutubeProvider taking over a request sent at start-up', () => {
       'The answer is not a JSON object',
     ],
   ])('fails as its own request would: %s', async (_name, early, status, error) => {
-    const { youtube, lines } = setup();
-    sent(early);
+    const h = setup();
+    sent(h, early);
+    const { youtube, lines } = h;
     const err = await new Promise<HttpErrorResponse>((_ok, fail) =>
       youtube.getPlaylist('').subscribe({ error: fail }),
     ).catch((e: unknown) => e as HttpErrorResponse);
@@ -629,7 +647,7 @@ describe('YoutubeProvider over the fetch backend', () => {
     ['the JSON text null', async () => new Response('null', { status: 200 }), 200],
     ['a JSON value other than an object', async () => new Response('[1,2]', { status: 200 }), 200],
   ])(
-    '%s: one "Error occured" line, and no key in any line, the uncaught-failure line included',
+    '%s: one "Error occured" line, and no key in any line, the request-failure line included',
     async (_kind, answer, status) => {
       const fetchStub = vi.fn<(input: RequestInfo | URL) => Promise<Response>>(answer);
       vi.stubGlobal('fetch', fetchStub);
@@ -653,6 +671,7 @@ describe('YoutubeProvider over the fetch backend', () => {
       expect(lines).toHaveLength(2);
       expect(lines[1].type).toBe('error');
       expect(lines[1].text).toContain('/youtube/v3/search');
+      expect(lines[1].text.startsWith(`Request failed: searchVideos: status ${status}, `)).toBe(true);
       for (const line of lines) {
         for (const key of KEYS) expect(line.text).not.toContain(key);
         expect(line.text).not.toMatch(/key=(?!\[redacted\])/);

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, map, mergeMap, of, switchMap, throwError, timeout, toArray } from 'rxjs';
 import { LogService } from '../../app/log.service';
-import { EarlyAnswer, EarlyRequest, takeEarlyAnswer } from '../../early/early-handoff';
+import { noteOperation } from '../../app/request-failure';
 import { Single } from '../../app/single';
 import { DEFAULT_TIMEOUT_MS, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { requests } from './youtube.requests';
@@ -47,31 +47,30 @@ export class YoutubeProvider {
   private readonly config = inject(YOUTUBE_CONFIG);
   private readonly logService = inject(LogService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly zone = inject(NgZone);
 
   getChannelDetails(): Single<ListResponse<ChannelResource>> {
-    return this.get(requests.channelDetails(this.config));
+    return this.get(requests.channelDetails(this.config), 'getChannelDetails');
   }
 
   getHomeVideos(orderBy: string, nextPageToken: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.homeVideos(this.config, orderBy, nextPageToken));
+    return this.get(requests.homeVideos(this.config, orderBy, nextPageToken), 'getHomeVideos');
   }
 
   getVideos(nextPageToken: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.videos(this.config, nextPageToken));
+    return this.get(requests.videos(this.config, nextPageToken), 'getVideos');
   }
 
   getPlaylist(nextPageToken: string): Single<ListResponse<PlaylistResource>> {
-    return this.get(requests.playlist(this.config, nextPageToken));
+    return this.get(requests.playlist(this.config, nextPageToken), 'getPlaylist');
   }
 
   getPlaylistItems(playlistId: string, nextPageToken: string): Single<ListResponse<PlaylistItemResource>> {
-    return this.get(requests.playlistItems(this.config, playlistId, nextPageToken));
+    return this.get(requests.playlistItems(this.config, playlistId, nextPageToken), 'getPlaylistItems');
   }
 
   /** Also logs the answer, once its handler has run. */
   getVideoDetails(id: string): Single<ListResponse<VideoResource>> {
-    const answer = this.get<ListResponse<VideoResource>>(requests.videoDetails(this.config, id));
+    const answer = this.get<ListResponse<VideoResource>>(requests.videoDetails(this.config, id), 'getVideoDetails');
     return new Observable((subscriber) =>
       answer.subscribe({
         next: (value) => {
@@ -85,7 +84,7 @@ export class YoutubeProvider {
   }
 
   searchVideos(query: string): Single<ListResponse<SearchResult>> {
-    return this.get(requests.search(this.config, query));
+    return this.get(requests.search(this.config, query), 'searchVideos');
   }
 
   /**
@@ -102,7 +101,10 @@ export class YoutubeProvider {
         return from(ids.map((id, index) => ({ id, index }))).pipe(
           mergeMap(
             ({ id, index }) =>
-              this.get<ListResponse<ChannelResource>>(requests.featuredChannel(this.config, id)).pipe(
+              this.get<ListResponse<ChannelResource>>(
+                requests.featuredChannel(this.config, id),
+                'getFeaturedChannels',
+              ).pipe(
                 map((channel): [number, FeaturedOutcome] => [index, { ok: true, record: channel.items?.[0] }]),
                 catchError((failure: unknown) => of<[number, FeaturedOutcome]>([index, { ok: false, failure }])),
               ),
@@ -119,9 +121,10 @@ export class YoutubeProvider {
     );
   }
 
-  private get<T>(url: string): Single<T> {
+  private get<T>(url: string, operation: string): Single<T> {
     return this.fetch<T>(url).pipe(
       catchError((err: unknown) => {
+        noteOperation(err, operation);
         this.logService.log('Error occured');
         return throwError(() => err);
       }),
@@ -135,10 +138,7 @@ export class YoutubeProvider {
    */
   private fetch<T>(url: string): Single<T> {
     const limit = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    // The start-up script may have sent this very request already: its answer is taken over.
-    const early = takeEarlyAnswer(url);
-    const answer = early ? this.adopt(early, url) : this.http.get<unknown>(url, { cache: 'no-store' });
-    return answer.pipe(
+    return this.http.get<unknown>(url, { cache: 'no-store' }).pipe(
       timeout({
         first: limit,
         with: () =>
@@ -151,23 +151,5 @@ export class YoutubeProvider {
         return body as T;
       }),
     );
-  }
-
-  /**
-   * An answer that came to the start-up script, as the HTTP client would have delivered it: at
-   * once if it is already in, so a screen is not drawn waiting first.
-   */
-  private adopt(early: EarlyRequest, url: string): Observable<unknown> {
-    return new Observable<unknown>((subscriber) => {
-      const deliver = ({ status, statusText, body }: EarlyAnswer) => {
-        if (status >= 200 && status < 300) {
-          subscriber.next(body);
-          subscriber.complete();
-        } else subscriber.error(new HttpErrorResponse({ status, statusText, url, error: body }));
-      };
-      if (early.came) deliver(early.came);
-      // It was sent before Angular's zone existed: its answer is brought back into it.
-      else void early.answer.then((answer) => this.zone.run(() => deliver(answer)));
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { YoutubeConfig } from '../../config/youtube.config';
+import type { YoutubeConfig } from '../../config/youtube.config';
 import { encodeQueryValue } from '../../platform/encode';
 
 /** A query pair: `raw` values (settings, fixed values) go as they stand; others are percent-encoded. */

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ListModal } from './list.modal';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar>
@@ -19,6 +20,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
       <div id="container">
         <strong>Ready to create an app?</strong>
         <p>Start with Ionic UI components.</p>
+        <ion-button id="open-list" (click)="openList()">Open list</ion-button>
       </div>
     </ion-content>
   `,
@@ -43,4 +45,12 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
     }
   `,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly modals = inject(ModalController);
+
+  /** The bench's tap: a modal list. */
+  async openList(): Promise<void> {
+    const modal = await this.modals.create({ component: ListModal });
+    await modal.present();
+  }
+}
