@@ -173,14 +173,22 @@ test('search results: the YouTube button and the tag mirror; titles keep their o
   await expectAccessible(page, 'the search screen in Arabic');
 });
 
-test('a failed load says so in Arabic, with its button', async ({ page, demoApi, openApp, shot }) => {
-  demoApi.addFault({ endpoint: '*', status: 500 });
-  await openApp('/about-channel');
-  const failure = page.locator('load-failure');
-  await expect(failure.getByRole('alert')).toHaveText('تعذّر التحميل. تحقّق من اتصالك بالإنترنت.');
-  await expect(failure.getByRole('button')).toHaveText('إعادة المحاولة');
-  await animationsDone(page);
-  await shot('arabic-failure');
+test.describe('a failed load says so in Arabic, with its button', () => {
+  for (const { cause, line } of [
+    { cause: 'refused', line: 'تعذّر التحميل. تحقّق من اتصالك بالإنترنت.' },
+    { cause: '500', line: 'تعذّر التحميل.' },
+  ] as const) {
+    test(`${cause}: "${line}"`, async ({ page, demoApi, openApp, shot }) => {
+      if (cause === '500') demoApi.addFault({ endpoint: '*', status: 500 });
+      else await page.route(`${demoApi.url}/youtube/v3/**`, (route) => route.abort('connectionrefused'));
+      await openApp('/about-channel');
+      const failure = page.locator('load-failure');
+      await expect(failure.getByRole('alert')).toHaveText(line);
+      await expect(failure.getByRole('button')).toHaveText('إعادة المحاولة');
+      await animationsDone(page);
+      await shot(`arabic-failure-${cause}`);
+    });
+  }
 });
 
 test.describe('nothing to show, said in Arabic', () => {
