@@ -402,7 +402,7 @@ test.describe('playlist items screen', () => {
     }
   });
 
-  test('by its segment alone it has no playlist: header and loading row only, nothing asked', async ({
+  test('by its segment alone it has no playlist: header and "No videos here yet.", nothing asked', async ({
     page,
     openApp,
     demoApi,
@@ -410,7 +410,8 @@ test.describe('playlist items screen', () => {
     await openApp('/playlist-items');
     const screen = page.locator('page-playlist-items');
     await expect(screen.locator('ion-title')).toHaveText("Surah's");
-    await expect(loadingRow(screen)).toHaveCount(1);
+    await expect(screen.locator('load-not-available')).toHaveText('No videos here yet.');
+    await expect(loadingRow(screen)).toHaveCount(0);
     await expect(videoCards(screen)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
     expect(calls(demoApi, 'playlistItems')).toHaveLength(0);
