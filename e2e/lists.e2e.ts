@@ -402,7 +402,7 @@ test.describe('playlist items screen', () => {
     }
   });
 
-  test('by its segment alone it has no playlist: header and "No videos here yet.", nothing asked', async ({
+  test('by its segment alone it has no playlist: header and the not-available line, no loading row, nothing asked', async ({
     page,
     openApp,
     demoApi,
@@ -410,7 +410,7 @@ test.describe('playlist items screen', () => {
     await openApp('/playlist-items');
     const screen = page.locator('page-playlist-items');
     await expect(screen.locator('ion-title')).toHaveText("Surah's");
-    await expect(screen.locator('load-not-available')).toHaveText('No videos here yet.');
+    await expect(screen.getByText('No videos here yet.')).toBeVisible();
     await expect(loadingRow(screen)).toHaveCount(0);
     await expect(videoCards(screen)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startDemoApi } from '../demo-api/server';
 import { startProxy } from '../deploy/nginx/proxy.runner';
-import { PLACEHOLDER_KEY, proxySettings, type ProxySettings } from '../deploy/nginx/proxy.settings';
+import { PLACEHOLDER_KEY, proxySettings, seconds, type ProxySettings } from '../deploy/nginx/proxy.settings';
 
 const MAIN_QUOTA = 10_000;
 const SEARCH_QUOTA = 100;
@@ -90,13 +90,6 @@ interface Sample {
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-function seconds(time: string): number {
-  const m = /^(\d+)(ms|s|m|h|d)$/.exec(time);
-  if (!m) throw new Error(`bad time ${time}`);
-  const unit = { ms: 0.001, s: 1, m: 60, h: 3600, d: DAY }[m[2] as 'ms' | 's' | 'm' | 'h' | 'd'];
-  return Number(m[1]) * unit;
 }
 
 /**

@@ -28,6 +28,8 @@ mkdirSync(out, { recursive: true });
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Killed from outside (out of memory, for one): said, as no runner reports it.
+  if (result.signal) console.error(`${command} ${args.join(' ')} was ended by ${result.signal}.`);
   return result.status ?? 1;
 }
 

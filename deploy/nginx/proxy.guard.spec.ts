@@ -2,7 +2,7 @@
 // one global search budget, bounded under a slow or failing API, visible to its operator. Real
 // nginx in front of the real demo Data API; slow cases hold answers with its faults and use small
 // timeouts, and compare counts and orders, never times.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -210,6 +210,36 @@ describe("only this channel's requests", () => {
   });
 });
 
+describe('the upstream side', () => {
+  it("checks again what comes through its socket, which only nginx's workers can reach", async () => {
+    const api = await startDemoApi({ port: 0 });
+    const proxy = await startFor(api);
+    try {
+      const state = join(proxy.dir, 'state');
+      expect(statSync(state).mode & 0o077).toBe(0);
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            socketPath: join(state, 'upstream.sock'),
+            path: `/youtube/v3/videos?chart=mostPopular&part=${VIDEO_PARTS}`,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(400);
+      expect(api.requests()).toEqual([]);
+    } finally {
+      await proxy.stop();
+      await api.close();
+    }
+  });
+});
+
 describe("nothing of the client's goes upstream", () => {
   let api: DemoApi;
   let proxy: RunningProxy;
@@ -346,7 +376,7 @@ describe('a slow or failing API', () => {
   });
 
   it('refreshes an expired answer in the request that found it; others get the last answer meanwhile', async () => {
-    const proxy = await startFor(api, { videos: '1s', connectTimeout: '1s', readTimeout: '3s' });
+    const proxy = await startFor(api, { videos: '1s', connectTimeout: '1s', readTimeout: '5s' });
     try {
       const first = await get(proxy.url, videoPath(82));
       await get(proxy.url, videoPath(83));

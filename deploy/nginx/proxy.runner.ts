@@ -81,6 +81,8 @@ export function writeRunFolder(settings: ProxySettings, port: number): void {
   // ...and write the search counts beside their socket.
   const state = stateDirOf(settings);
   mkdirSync(state, { recursive: true });
+  // Only nginx's workers may reach the socket: it is a door to the key.
+  chmodSync(state, 0o700);
   const owner = process.getuid?.() === 0 ? nobody(workerGroup()) : null;
   if (owner) chownSync(state, owner[0], owner[1]);
   // A socket left by a run that was killed would stop nginx binding it.
