@@ -1,4 +1,4 @@
-// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]
+// CLI: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N] [--long-texts]
 import { DEMO_API_DEFAULT_PORT } from './ids';
 import { startDemoApi, type DemoApiOptions } from './server';
 
@@ -14,6 +14,10 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): DemoApiOptions {
     const arg = argv[i] ?? '';
     if (arg === '--search-rate-limited') {
       options.searchRateLimited = true;
+      continue;
+    }
+    if (arg === '--long-texts') {
+      options.longTexts = true;
       continue;
     }
     const [flag = '', inline] = arg.split('=', 2);
@@ -42,7 +46,7 @@ function main(): void {
   } catch (e) {
     console.error(`demo-api: ${e instanceof Error ? e.message : String(e)}`);
     console.error(
-      'usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N]',
+      'usage: tsx demo-api/main.ts [--port N] [--quota N] [--search-quota N] [--search-rate-limited] [--long-playlist N] [--long-texts]',
     );
     process.exit(2);
   }

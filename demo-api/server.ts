@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { demoData, type DemoData } from './data';
 import { pictureFor } from './images';
+import { withLongTexts } from './long-texts';
 import { withLongFixedPlaylist } from './long-playlist';
 import { DEMO_API_DEFAULT_PORT, DEMO_KEY, DEMO_SEARCH_KEY } from './ids';
 import {
@@ -78,6 +79,8 @@ export interface DemoApiOptions extends QuotaSettings {
   port?: number;
   /** Serve the fixed playlist with this many items (default: its usual 120), for long-list benchmarks. */
   longPlaylist?: number;
+  /** Long, real-looking titles and descriptions on every video, playlist and channel (accessibility and layout checks). */
+  longTexts?: boolean;
   /** Send each answer's etag as an ETag header, and 304 to a matching If-None-Match, as the real API does. */
   etags?: boolean;
 }
@@ -187,6 +190,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
   let data: DemoData;
   try {
     data = options.longPlaylist === undefined ? demoData : withLongFixedPlaylist(demoData, options.longPlaylist);
+    if (options.longTexts) data = withLongTexts(data);
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }

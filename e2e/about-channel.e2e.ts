@@ -208,9 +208,8 @@ test('a failed request keeps the waiting state, shows the failure line below it,
   await expect.poll(() => logs.filter((l) => l.text === 'Error occured').length).toBe(2);
   // Nothing of the channel, only the failure line and its button.
   await expect(screen(page).locator('.banner, .about, hr, .stats')).toHaveCount(0);
-  await expect(screen(page).locator('ion-content > load-failure')).toContainText(
-    'Could not load. Check your connection.',
-  );
+  // A refusal is not the connection's fault: the line does not send the viewer to check it.
+  await expect(screen(page).locator('ion-content > load-failure').getByRole('alert')).toHaveText('Could not load.');
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   await expect(page.getByText(/error|fail|forbidden/i)).toHaveCount(0);
 

@@ -210,6 +210,22 @@ for (const theme of THEMES) {
   });
 }
 
+// Long titles and descriptions, as a real channel has them: the screens scroll, wrap and fill.
+test.describe('accessibility with long real-looking data', () => {
+  test.use({ demoApiOptions: { longTexts: true } });
+
+  for (const theme of THEMES) {
+    for (const screen of SCREENS) {
+      test(`${theme} theme, ${screen.name}: no axe violations`, async ({ page, openApp, logs }) => {
+        await page.emulateMedia({ colorScheme: theme });
+        await openApp(screen.path);
+        await reached(page, screen, 'filled', logs);
+        await expectAccessible(page, `${screen.name} with long data (${theme})`);
+      });
+    }
+  }
+});
+
 test.describe('accessibility of the settings error screen', () => {
   test.use({ settingsText: '{"youtube":{},"admob":{}}' });
 
@@ -552,6 +568,63 @@ test.describe('200% text', () => {
       await shot(`access-text200-menu-${theme}`);
     });
   }
+});
+
+test.describe('200% text, the bars and the icons', () => {
+  for (const [path, title, ready] of [
+    ['/featured-channels', 'Featured Channels', 'page-featured-channels ion-item.channel'],
+    ['/about-channel', 'Channel Info', 'page-about-channel .stats'],
+    [`/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`, "Surah's", 'page-playlist-items video-card'],
+    ['/search', 'Search Surah', 'page-search ion-searchbar'],
+  ] as const) {
+    test(`"${title}" stays on one line in its bar, ending in an ellipsis if it must`, async ({
+      page,
+      openApp,
+      shot,
+    }) => {
+      await openApp(path);
+      await doubleTextSize(page);
+      await expect(page.locator(ready).first()).toBeVisible();
+      await animationsDone(page);
+      const heading = page.locator('#main-content ion-toolbar ion-title h1');
+      await expect(heading).toHaveText(title);
+      const look = await heading.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+          size: parseFloat(style.fontSize),
+          ellipsis: style.textOverflow,
+          cut: el.scrollWidth > el.clientWidth + 1,
+        };
+      });
+      expect(look.lines).toBe(1);
+      expect(look.size).toBeGreaterThanOrEqual(30);
+      // A title too long for the bar says so, with its ellipsis.
+      if (look.cut) expect(look.ellipsis).toBe('ellipsis');
+      await shot(`access-text200-bar-${path.slice(1).split('?')[0]}`);
+    });
+  }
+
+  test('the video screen’s icons grow with the text beside them', async ({ page, openApp, shot }) => {
+    await openApp(`/video?videoId=${DEMO_ARABIC_VIDEO_ID}`);
+    const lines = page.locator('page-video .details .line');
+    await expect(lines.first()).toBeVisible();
+    const ratios = async () =>
+      lines.evaluateAll((all) =>
+        all.flatMap((line) =>
+          [...line.querySelectorAll('ion-icon')].map(
+            (icon) => icon.getBoundingClientRect().height / parseFloat(getComputedStyle(line).fontSize),
+          ),
+        ),
+      );
+    const usual = await ratios();
+    await doubleTextSize(page);
+    await animationsDone(page);
+    const doubled = await ratios();
+    expect(doubled).toHaveLength(usual.length);
+    for (const [i, ratio] of doubled.entries()) expect(ratio).toBeCloseTo(usual[i], 1);
+    await shot('access-text200-video-icons');
+  });
 });
 
 test.describe('200% zoom', () => {

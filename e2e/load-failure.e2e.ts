@@ -3,7 +3,12 @@ import type { DemoApi, Fault } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY, demoPlaylistId } from '../demo-api/ids';
 import { expect, test } from './support/fixtures';
 
-const LINE = 'Could not load. Check your connection.';
+/** The line names the connection only when nothing answered; a refusal by the API is not the connection's fault. */
+const LINES: Record<Kind, string> = {
+  refused: 'Could not load. Check your connection.',
+  '403': 'Could not load.',
+  'not JSON': 'Could not load.',
+};
 
 interface Screen {
   readonly name: string;
@@ -160,7 +165,7 @@ test.describe('a failed first load', () => {
         const scope = await screen.show(page);
 
         await expect(failure(scope)).toBeVisible();
-        await expect(failure(scope).getByRole('alert')).toHaveText(LINE);
+        await expect(failure(scope).getByRole('alert')).toHaveText(LINES[kind]);
         await expect(retryButton(scope)).toBeVisible();
         await expect(screen.content(scope)).toHaveCount(0);
         // The waiting state stays as it was, and the line sits below it.
@@ -259,6 +264,92 @@ test('a later page that fails keeps the list and shows no line; the next scroll 
     })
     .toBeGreaterThanOrEqual(20);
   await expect(failure(tab)).toHaveCount(0);
+});
+
+test('"Try again" shows it is working while the retry is out: a spinner, no second request, then the answer', async ({
+  page,
+  demoApi,
+  openApp,
+  shot,
+}) => {
+  demoApi.addFault({ endpoint: 'videos', status: 403, times: 1 });
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/youtube/v3/videos') urls.push(r.url());
+  });
+  await openApp('/video?videoId=orvid000005');
+  const scope = page.locator('page-video');
+  const button = retryButton(scope);
+  await expect(button).toBeVisible();
+  await expect(button).toBeEnabled();
+  await expect(button.locator('.load-failure-spinner')).toHaveCount(0);
+
+  // The retry is held on its way until the test lets it go.
+  let release: (how: 'fail' | 'answer') => void = () => {};
+  const released = new Promise<'fail' | 'answer'>((done) => (release = done));
+  let retries = 0;
+  await page.route('**/youtube/v3/videos?*', async (route) => {
+    retries += 1;
+    const how = await released;
+    if (how === 'fail') await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    else await route.fallback();
+  });
+  await button.click();
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button.locator('.load-failure-spinner')).toBeVisible();
+  await expect(failure(scope).getByRole('alert')).toHaveText('Could not load.');
+  await shot('load-failure-retrying');
+  // A second tap while it works sends nothing more.
+  await button.click({ force: true });
+  await expect.poll(() => urls.length).toBe(2);
+
+  release('fail');
+  await expect(button).toBeEnabled();
+  await expect(button.locator('.load-failure-spinner')).toHaveCount(0);
+  await page.unroute('**/youtube/v3/videos?*');
+  await button.click();
+  await expect(scope.locator('.details h2')).toBeVisible();
+  await expect(failure(scope)).toHaveCount(0);
+  expect(retries).toBe(1);
+  expect(urls).toHaveLength(3);
+});
+
+test('the failure line looks the same on every screen', async ({ page, demoApi, openApp }) => {
+  const looks: Record<string, unknown>[] = [];
+  for (const screen of SCREENS) {
+    await page.unrouteAll();
+    demoApi.clearFaults();
+    await failFirst(page, demoApi, screen, '403');
+    await openApp(screen.path);
+    const scope = await screen.show(page);
+    await expect(failure(scope)).toBeVisible();
+    looks.push(
+      await failure(scope).evaluate((host) => {
+        const style = (selector: string, names: string[]) => {
+          const el = host.querySelector(selector);
+          if (!el) return null;
+          const computed = getComputedStyle(el);
+          return Object.fromEntries(names.map((n) => [n, computed.getPropertyValue(n)]));
+        };
+        const box = host.querySelector('.load-failure')!.getBoundingClientRect();
+        return {
+          box: style('.load-failure', [
+            'background-color',
+            'color',
+            'border-radius',
+            'padding-top',
+            'font-family',
+            'font-size',
+          ]),
+          line: style('.load-failure-line', ['font-size', 'font-weight', 'line-height', 'color', 'text-align']),
+          button: style('.load-failure-retry', ['font-size', 'font-weight', 'background-color', 'color', 'min-height']),
+          width: Math.round(box.width),
+        };
+      }),
+    );
+  }
+  for (const [i, look] of looks.entries()) expect(look, SCREENS[i].name).toEqual(looks[0]);
 });
 
 test.describe('the failure line in dark mode, at 200% text and right to left', () => {

@@ -79,7 +79,7 @@ test('an early answer is used once: the same address asked for again goes to the
   // address again, is a request of its own that succeeds.
   demoApi.addFault({ endpoint: 'playlists', status: 500, times: 1 });
   await openApp('/');
-  await expect(page.getByText('Could not load. Check your connection.')).toBeVisible();
+  await expect(page.getByText('Could not load.', { exact: true })).toBeVisible();
   const playlists = () => apiCalls(demoApi).filter((r) => r.path === 'playlists');
   expect(playlists()).toHaveLength(1);
   await page.locator('page-playlist load-failure').getByRole('button', { name: 'Try again' }).click();

@@ -42,6 +42,20 @@ async function openSearch(page: Page): Promise<void> {
   await expect(field(page)).toBeEditable();
 }
 
+/** Holds the first search request that matches until the test releases it; it then goes on to the API. */
+async function holdRequest(page: Page, matches: (url: URL) => boolean): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  let held = false;
+  await page.route('**/youtube/v3/search?*', async (route) => {
+    if (held || !matches(new URL(route.request().url()))) return route.fallback();
+    held = true;
+    await released;
+    await route.fallback();
+  });
+  return { release: () => release() };
+}
+
 /** Lets the page handle what it has already received, without waiting on a clock. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -122,68 +136,173 @@ test.describe('search screen', () => {
     await expect(cards(page)).toHaveCount(5);
   });
 
-  test('backspace down to an empty field sends an empty q, and its answer fills the list', async ({
+  test('the field has the keyboard as soon as the screen is in: keys typed at once search', async ({
     page,
     demoApi,
     openApp,
   }) => {
-    const all = titlesOf(await answerFor(demoApi, ''));
+    await openApp('/');
+    await openSearch(page);
+    await expect(field(page)).toBeFocused();
+    // Typed on the page, not into a located field: the keys go wherever the focus is.
+    await page.keyboard.type('yun');
+    await expect(field(page)).toHaveValue('yun');
+    await expect(cards(page)).toHaveCount(5);
+    expect(searchQueries(demoApi)).toEqual([sent('y'), sent('yu'), sent('yun')]);
+  });
+
+  test('shown by its address, the field has the keyboard too', async ({ page, openApp }) => {
+    await openApp('/search');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('yun');
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('backspace down to an empty field shows no cards and sends nothing for the empty text', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
+    const forY = titlesOf(await answerFor(demoApi, 'y'));
     demoApi.resetRequests();
     await openApp('/');
     await openSearch(page);
     await field(page).pressSequentially('yu');
     await expect(cards(page)).toHaveCount(8);
     await field(page).press('Backspace');
+    await expect(titles(page)).toHaveText(forY);
     await field(page).press('Backspace');
 
     await expect(field(page)).toHaveValue('');
-    await expect.poll(() => searchQueries(demoApi).length).toBe(4);
-    expect(searchQueries(demoApi).slice(2)).toEqual([sent('y'), sent('')]);
-    await expect(titles(page)).toHaveText(all);
+    await expect(cards(page)).toHaveCount(0);
+    await settle(page);
+    expect(searchQueries(demoApi)).toEqual([sent('y'), sent('yu'), sent('y')]);
   });
 
-  test('the clear control and a paste without a key send nothing; the next key sends the text', async ({
+  // Each changes the text without a key release; each must search for the text the field now holds.
+  const changes: [string, (page: Page, text: string) => Promise<void>][] = [
+    // insertText puts text in as a paste or dictation does: an input event, no key.
+    ['a paste', async (page, text) => page.keyboard.insertText(text)],
+    // fill sets the value with one input event and no key, as the browser's autofill does.
+    ['autofill', async (page, text) => field(page).fill(text)],
+    [
+      'a drop',
+      async (page, text) =>
+        field(page).evaluate((input: HTMLInputElement, dropped) => {
+          input.value = dropped;
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromDrop', data: dropped }));
+        }, text),
+    ],
+  ];
+  for (const [how, change] of changes) {
+    test(`${how} searches for the new text at once, once; the next key release searches again`, async ({
+      page,
+      demoApi,
+      openApp,
+    }) => {
+      const kahf = titlesOf(await answerFor(demoApi, 'kahf'));
+      demoApi.resetRequests();
+      await openApp('/');
+      await openSearch(page);
+      await field(page).pressSequentially('yun');
+      await expect(cards(page)).toHaveCount(5);
+
+      // The old text selected, so the new one replaces it.
+      await field(page).selectText();
+      await change(page, 'kahf');
+      await expect(field(page)).toHaveValue('kahf');
+      await expect(titles(page)).toHaveText(kahf);
+      await settle(page);
+      expect(searchQueries(demoApi).slice(3)).toEqual([sent('kahf')]);
+
+      await field(page).press('Shift');
+      await expect.poll(() => searchQueries(demoApi).slice(3)).toEqual([sent('kahf'), sent('kahf')]);
+    });
+  }
+
+  test('a key press that changes the text sends one request, not one for the change and one for the release', async ({
     page,
     demoApi,
     openApp,
   }) => {
-    const kahf = titlesOf(await answerFor(demoApi, 'kahf'));
-    demoApi.resetRequests();
     await openApp('/');
     await openSearch(page);
-    await field(page).pressSequentially('yun');
-    await expect(cards(page)).toHaveCount(5);
-    const shown = await titles(page).allTextContents();
-
-    await searchScreen(page).locator('.searchbar-clear-button').click();
-    await expect(field(page)).toHaveValue('');
     await field(page).focus();
-    // insertText puts text in as a paste does: an input event, no key.
-    await page.keyboard.insertText('kahf');
-    await expect(field(page)).toHaveValue('kahf');
+    for (const [key, text] of [
+      ['y', 'y'],
+      ['u', 'yu'],
+      ['Backspace', 'y'],
+      ['u', 'yu'],
+      ['n', 'yun'],
+    ] as const) {
+      await page.keyboard.down(key);
+      await expect(field(page)).toHaveValue(text);
+      await page.keyboard.up(key);
+    }
+    await expect(cards(page)).toHaveCount(5);
     await settle(page);
-    expect(searchQueries(demoApi)).toHaveLength(3);
-    await expect(titles(page)).toHaveText(shown);
-
-    await field(page).press('Shift');
-    await expect(titles(page)).toHaveText(kahf);
-    expect(searchQueries(demoApi).slice(3)).toEqual([sent('kahf')]);
+    expect(searchQueries(demoApi)).toEqual([sent('y'), sent('yu'), sent('y'), sent('yu'), sent('yun')]);
   });
 
-  test('the clear control worked from the keyboard sends nothing either', async ({ page, demoApi, openApp }) => {
+  test('the clear control empties the list and sends nothing, with the mouse and from the keyboard', async ({
+    page,
+    demoApi,
+    openApp,
+  }) => {
     await openApp('/');
     await openSearch(page);
     await field(page).pressSequentially('yun');
     await expect(cards(page)).toHaveCount(5);
-    const shown = await titles(page).allTextContents();
+    // A target of its own, as large as the app's other buttons.
+    const clear = await searchScreen(page).locator('.searchbar-clear-button').boundingBox();
+    expect(Math.min(clear!.width, clear!.height)).toBeGreaterThanOrEqual(44);
+    await searchScreen(page).locator('.searchbar-clear-button').click();
+    await expect(field(page)).toHaveValue('');
+    await expect(cards(page)).toHaveCount(0);
 
+    await field(page).pressSequentially('yu');
+    await expect(cards(page)).toHaveCount(8);
     await field(page).press('Tab');
     await expect(searchScreen(page).locator('.searchbar-clear-button')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(field(page)).toHaveValue('');
+    await expect(cards(page)).toHaveCount(0);
     await settle(page);
-    expect(searchQueries(demoApi)).toHaveLength(3);
-    await expect(titles(page)).toHaveText(shown);
+    expect(searchQueries(demoApi)).toEqual([sent('y'), sent('yu'), sent('yun'), sent('y'), sent('yu')]);
+  });
+
+  test('an answer still out when the field is cleared does not fill the empty field', async ({ page, openApp }) => {
+    await openApp('/');
+    await openSearch(page);
+    const held = await holdRequest(page, (url) => url.searchParams.get('q') === 'yun');
+    const out = page.waitForRequest((r) => r.url().includes('&q=yun&'));
+    await field(page).pressSequentially('yun');
+    await out;
+    await searchScreen(page).locator('.searchbar-clear-button').click();
+    await expect(field(page)).toHaveValue('');
+    const answered = page.waitForResponse((r) => r.url().includes('&q=yun&'));
+    held.release();
+    await answered;
+    await settle(page);
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('the field stays in view while the results scroll under it', async ({ page, openApp, shot }) => {
+    await openApp('/');
+    await openSearch(page);
+    await field(page).pressSequentially('a');
+    await expect(cards(page).nth(6)).toBeAttached();
+    const content = searchScreen(page).locator('ion-content');
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 1500));
+    await expect
+      .poll(() => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop))
+      .toBeGreaterThan(1000);
+    await expect(field(page)).toBeInViewport({ ratio: 1 });
+    // Nothing of a card shows through the field's strip.
+    const bar = await searchScreen(page).locator('ion-searchbar').boundingBox();
+    const header = await searchScreen(page).locator('ion-header').boundingBox();
+    expect(bar!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    await shot('search-scrolled');
   });
 
   test('typed text reaches the API whole, exact to the byte, and titles show decoded', async ({
@@ -223,7 +342,7 @@ test.describe('search screen', () => {
     expect(searchQueries(demoApi).sort()).toEqual(expected.map(sent).sort());
   });
 
-  test('pasted non-ASCII text goes with the next key release, UTF-8 percent-encoded', async ({
+  test('pasted non-ASCII text goes at once and with the next key release, UTF-8 percent-encoded', async ({
     page,
     demoApi,
     openApp,
@@ -232,8 +351,10 @@ test.describe('search screen', () => {
     await openSearch(page);
     await field(page).focus();
     await page.keyboard.insertText('سورة é');
+    const query = sent('%D8%B3%D9%88%D8%B1%D8%A9%20%C3%A9');
+    await expect.poll(() => searchQueries(demoApi)).toEqual([query]);
     await field(page).press('Shift');
-    await expect.poll(() => searchQueries(demoApi)).toEqual([sent('%D8%B3%D9%88%D8%B1%D8%A9%20%C3%A9')]);
+    await expect.poll(() => searchQueries(demoApi)).toEqual([query, query]);
   });
 
   test('character references show decoded as plain text, never as markup', async ({ page, demoApi, openApp, shot }) => {

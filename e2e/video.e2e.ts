@@ -239,9 +239,7 @@ test.describe('video screen when no record comes', () => {
     await expect(page.locator('page-video ion-title')).toHaveText('Video');
     await expect(details(page)).toHaveCount(0);
     await expect(topArea(page)).toHaveCount(0);
-    await expect(page.locator('page-video ion-content')).toHaveText(
-      /^\s*Could not load\. Check your connection\.\s*Try again\s*$/,
-    );
+    await expect(page.locator('page-video ion-content')).toHaveText(/^\s*Could not load\.\s*Try again\s*$/);
     await shot('video-failed');
   });
 

@@ -1,7 +1,7 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DemoApi, startDemoApi } from '../../demo-api/server';
+import { DemoApi, DemoApiOptions, startDemoApi } from '../../demo-api/server';
 import { TestSettings, demoSettings } from './demo-settings';
 import { serveStatic, type ServedBuild } from '../../scripts/static-server.mjs';
 
@@ -24,6 +24,8 @@ interface Fixtures {
   settingsPatch: DeepPartial<TestSettings>;
   /** Served verbatim instead of the generated settings (null: no file at all). */
   settingsText: string | null | undefined;
+  /** How the demo Data API starts (long texts, say); it always takes a free port. */
+  demoApiOptions: DemoApiOptions;
   demoApi: DemoApi;
   app: ServedBuild;
   logs: LogLine[];
@@ -38,8 +40,9 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   settingsPatch: [{}, { option: true }],
   settingsText: [undefined, { option: true }],
-  demoApi: async ({}, use) => {
-    const api = await startDemoApi({ port: 0 });
+  demoApiOptions: [{}, { option: true }],
+  demoApi: async ({ demoApiOptions }, use) => {
+    const api = await startDemoApi({ ...demoApiOptions, port: 0 });
     await use(api);
     await api.close();
   },

@@ -7,6 +7,7 @@ import { AppLinks } from '../platform/app-links';
 import { SplashService } from '../platform/splash.service';
 import { SYSTEM_UI } from '../platform/system-ui';
 import { AdmobProvider } from '../providers/admob/admob.provider';
+import { BackButton } from './back-button';
 import { AdScheduleTarget } from '../providers/admob/ad-schedule';
 import { ChannelResource } from '../providers/youtube/youtube.records';
 import { YoutubeProvider } from '../providers/youtube/youtube.provider';
@@ -75,6 +76,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
       this.bus.publish(RESUME_TOPIC);
     });
     inject(AppLinks).start();
+    inject(BackButton).start();
     this.settleOtherFirstScreens();
     this.gate.whenOpen(() => this.loadMenu());
   }

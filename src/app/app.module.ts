@@ -1,3 +1,4 @@
+import { LocationStrategy } from '@angular/common';
 import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
@@ -9,6 +10,7 @@ import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { landOnRoot, routes } from './app.routes';
 import { FreshRouteStrategy } from './fresh-route.strategy';
+import { ScreenLocationStrategy } from '../platform/browser-history';
 import { provideIonic } from './ionic.providers';
 import { prefetchInterceptor } from './prefetch.interceptor';
 
@@ -32,6 +34,8 @@ import { prefetchInterceptor } from './prefetch.interceptor';
     provideHttpClient(withFetch(), withInterceptors([prefetchInterceptor])),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: RouteReuseStrategy, useExisting: FreshRouteStrategy },
+    // Back and Forward over the modal screens' entries never reach the router.
+    { provide: LocationStrategy, useExisting: ScreenLocationStrategy },
   ],
   bootstrap: [MyApp],
 })

@@ -80,7 +80,11 @@ describe('ScreensService and the tap that asks for a screen', () => {
             },
           },
         },
-        { provide: Router, useValue: { events: new Subject() } },
+        {
+          provide: Router,
+          // Enough of the router for the modal's address.
+          useValue: { events: new Subject(), createUrlTree: () => ({}), serializeUrl: () => '/video?videoId=v1' },
+        },
       ],
     });
     const screens = TestBed.inject(ScreensService);

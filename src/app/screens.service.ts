@@ -1,11 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { AFTER_PAINT } from '../platform/paint';
+import { BROWSER_HISTORY } from '../platform/browser-history';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
+import { ModalHistory } from './modal-history';
 import { shieldBeneathTopModal } from './modal-shield';
 import { screenLoaders } from './screen-loaders';
 
@@ -27,6 +29,11 @@ export class ScreensService {
   private readonly strategy = inject(FreshRouteStrategy);
   private readonly document = inject(DOCUMENT);
   private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly errorHandler = inject(ErrorHandler);
+  /** Back closes the top modal; the address names the open screen. */
+  private readonly history = new ModalHistory(inject(BROWSER_HISTORY), (entry) =>
+    this.openModal(entry.name, entry.params, true).catch((error: unknown) => this.errorHandler.handleError(error)),
+  );
 
   constructor() {
     this.router.events
@@ -49,6 +56,8 @@ export class ScreensService {
     for (let top = await modals.getTop(); top; top = await modals.getTop()) {
       if (!(await top.dismiss())) break;
     }
+    // Their entries are taken back first, or the link's address would land on one of them.
+    await this.history.settled();
     this.strategy.markRebuild();
     const shown = await this.router.navigateByUrl(url, { onSameUrlNavigation: 'reload', replaceUrl: true });
     if (!shown) await this.setRoot(ROOT_PAGE);
@@ -59,8 +68,12 @@ export class ScreensService {
     return (await screenLoaders[name]()).page;
   }
 
-  /** Presents the screen as a full-window modal above everything; only its back button closes it. */
-  async openModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
+  /**
+   * Presents the screen as a full-window modal above everything, with a history entry of its own
+   * at the screen's address; its back button or Back closes it. `restored`: opened again by
+   * Forward, onto the entry it had.
+   */
+  async openModal(name: ScreenName, params: ScreenParams = {}, restored = false): Promise<HTMLIonModalElement> {
     const [component, modals] = await Promise.all([this.component(name), this.modals(), this.painted()]);
     const modal = await modals.create({
       component,
@@ -76,7 +89,14 @@ export class ScreensService {
     const active = this.document.activeElement;
     const opener = active instanceof HTMLElement ? active : null;
     opener?.blur();
+    const closing = this.history.opened(
+      { name, params },
+      this.addressOf(name, params),
+      () => void modal.dismiss(),
+      restored,
+    );
     void modal.onWillDismiss().then(() => {
+      closing();
       modal.setAttribute('data-leaving', '');
       shieldBeneathTopModal(this.document);
     });
@@ -87,6 +107,17 @@ export class ScreensService {
     await modal.present();
     shieldBeneathTopModal(this.document);
     return modal;
+  }
+
+  /** Closes the top modal, as Back would; false when none is open (Android's back button). */
+  closeTopModal(): boolean {
+    return this.history.closeTop();
+  }
+
+  /** The address that opens the screen by itself, as a shared link does (relative to the app's base). */
+  private addressOf(name: ScreenName, params: ScreenParams): string {
+    const queryParams = Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value === 'string'));
+    return this.router.serializeUrl(this.router.createUrlTree(['/' + segmentOf(name)], { queryParams }));
   }
 
   private modals(): Promise<ModalController> {

@@ -4,6 +4,7 @@ import { ScreenName } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 
 /** The banner picture: today's API sends only bannerExternalUrl, older answers bannerImageUrl. */
@@ -16,6 +17,8 @@ export function bannerOf(channel: ChannelResource): string {
 export function oneParagraph(text: string | undefined): string {
   return (text ?? '').replace(/\s*[\r\n]+\s*/g, ' ').trim();
 }
+
+let screens = 0;
 
 /** The channel's banner, description, creation date and counts. */
 @Component({
@@ -41,10 +44,13 @@ export class AboutChannelPage implements OnInit {
   readonly description = computed(() => oneParagraph(this.channelInfo()?.snippet?.description));
   /** A banner that fails to load leaves the band empty rather than a broken picture. */
   readonly bannerFailed = signal(false);
+  /** Names the focusable about part; one id per screen, as two can be open at once. */
+  readonly headingId = `about-heading-${++screens}`;
   /** Opened over a search result rather than as the root: a back button instead of the menu. */
   readonly inModal = signal(false);
-  /** The request failed: the screen offers to send it again. */
-  readonly failed = signal(false);
+  /** The request failed: the screen offers to send it again, and shows while that retry is out. */
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
   /** The answer held no channel record. */
   readonly notAvailable = signal(false);
 
@@ -54,18 +60,19 @@ export class AboutChannelPage implements OnInit {
   }
 
   getChannelInfo(): void {
-    this.failed.set(false);
+    if (this.failure.failed()) this.failure.retrying();
     this.youtube
       .getChannelDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
+          this.failure.clear();
           const channel = answer.items?.[0];
           this.channelInfo.set(channel);
           this.notAvailable.set(!channel);
         },
         error: (error: unknown) => {
-          this.failed.set(true);
+          this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });

@@ -6,6 +6,7 @@ import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { encodePathSegment } from '../../platform/encode';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { UtilsProvider } from '../../providers/utils/utils.provider';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { ChannelResource } from '../../providers/youtube/youtube.records';
 
@@ -27,8 +28,9 @@ export class FeaturedChannelsPage implements OnInit {
 
   /** In the order the answers arrived; replaced once, by the delivered array. */
   readonly channels = signal<ChannelResource[]>([]);
-  /** The channels could not be fetched: the screen offers to ask again. */
-  readonly failed = signal(false);
+  /** The request failed: the screen offers to send it again, and shows while that retry is out. */
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
 
   constructor() {
     addIcons({ timeOutline });
@@ -39,14 +41,17 @@ export class FeaturedChannelsPage implements OnInit {
   }
 
   getFeaturedChannels(): void {
-    this.failed.set(false);
+    if (this.failure.failed()) this.failure.retrying();
     this.youtube
       .getFeaturedChannels()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (channels) => this.channels.set(channels),
+        next: (channels) => {
+          this.failure.clear();
+          this.channels.set(channels);
+        },
         error: (error: unknown) => {
-          this.failed.set(true);
+          this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });

@@ -233,16 +233,21 @@ describe('PagedList after a failed first page', () => {
     expect(list.failed()).toBe(true);
     expect(errors).toHaveLength(1);
 
+    const first = list.failure.error();
     list.retry();
-    // Waiting again while the request is out.
-    expect(list.failed()).toBe(false);
+    // The line stays while the request is out, its button busy.
+    expect(list.failed()).toBe(true);
+    expect(list.failure.busy()).toBe(true);
     expect(requests.map((r) => r.token)).toEqual(['', '']);
     requests[1].answer.error(new Error('still offline'));
     expect(list.failed()).toBe(true);
+    expect(list.failure.busy()).toBe(false);
+    expect(list.failure.error()).not.toBe(first);
 
     list.retry();
     answer(requests[2], ['a', 'b'], 't2');
     expect(list.failed()).toBe(false);
+    expect(list.failure.busy()).toBe(false);
     expect(ids()).toEqual(['a', 'b']);
     expect(list.nextPageToken).toBe('t2');
   });

@@ -2,6 +2,7 @@ import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@ang
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { Single } from '../../app/single';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { ListResponse } from '../../providers/youtube/youtube.records';
 import { KeyOf, PagedState, applyAnswer, createPagedState, startQuery } from './paged-list.state';
 
@@ -57,7 +58,8 @@ export class PagedList<T> {
   private readonly drawn = signal(0);
   private cancelFrame: (() => void) | null = null;
   /** The list's first page failed and none has come since: the screen offers to try again. */
-  readonly failed: Signal<boolean>;
+  readonly failure = new FailureState();
+  readonly failed: Signal<boolean> = this.failure.failed;
   /** An answer has come and the list holds nothing: a list that is empty, not one still waiting. */
   readonly answeredEmpty: Signal<boolean> = computed(() => this.hasAnswer() && this.state().items.length === 0);
 
@@ -69,12 +71,10 @@ export class PagedList<T> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private readonly hasAnswer = signal(false);
-  private readonly failure = signal(false);
 
   constructor(options: PagedListOptions<T>) {
     this.key = options.key;
     this.load = options.load;
-    this.failed = this.failure.asReadonly();
     this.destroyRef = options.destroyRef ?? inject(DestroyRef);
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
     this.nextFrame = options.nextFrame ?? animationFrame;
@@ -101,12 +101,12 @@ export class PagedList<T> {
       request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (answer) => {
           this.hasAnswer.set(true);
-          this.failure.set(false);
+          this.failure.clear();
           this.merge(answer, query);
         },
         error: (error: unknown) => {
           // A later page that fails keeps the list as it is; the next scroll asks again.
-          if (!this.hasAnswer()) this.failure.set(true);
+          if (!this.hasAnswer()) this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });
@@ -134,10 +134,10 @@ export class PagedList<T> {
     });
   }
 
-  /** Sends the failed first request again; the screen waits as before until it is answered. */
+  /** Sends the failed first request again; the line stays, busy, until the answer or the next failure. */
   retry(): void {
     if (this.destroyed) return;
-    this.failure.set(false);
+    this.failure.retrying();
     this.load('');
   }
 

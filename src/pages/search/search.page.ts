@@ -1,5 +1,16 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ScreenOpener } from '../../app/screen-opener';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { ScreensService } from '../../app/screens.service';
 import { SEARCH_CONFIG, YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
@@ -7,13 +18,17 @@ import { SearchResult } from '../../providers/youtube/youtube.records';
 import { ResultKind, kindOf, labelOf } from './search-result';
 import { SearchSender } from './search.sender';
 
-/** Searches the channel on every key release and lists what the latest request found. */
+/**
+ * Searches the channel on every key release, and on every change of the text that comes without
+ * one (paste, the clear control, autofill, dictation, a drop); lists what the latest request found.
+ */
 @Component({
   selector: 'page-search',
   standalone: false,
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  host: { class: 'ion-page' },
+  // The field takes the keyboard once the screen has come in: text typed at once lands in it.
+  host: { class: 'ion-page', '(ionViewDidEnter)': 'focusField()' },
 })
 export class SearchPage {
   private readonly youtube = inject(YoutubeProvider);
@@ -25,36 +40,71 @@ export class SearchPage {
   /** The entries of the latest request's answer, exactly as received. */
   readonly videos = signal<SearchResult[]>([]);
   /** The latest search failed with no results on screen: the failure line and "Try again" show. */
-  readonly failed = signal(false);
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
 
   private readonly sender = new SearchSender({
     config: inject(SEARCH_CONFIG),
     search: (query) => this.youtube.searchVideos(query),
     show: (items) => {
-      this.failed.set(false);
+      this.failure.clear();
       this.videos.set(items);
     },
     failed: (error, latest) => {
       // Results on screen stay, with no line over them.
-      if (latest && this.videos().length === 0) this.failed.set(true);
+      if (latest && this.videos().length === 0) this.failure.fail(error);
+      else if (latest) this.failure.clear();
       this.errorHandler.handleError(error);
     },
-    sending: () => this.failed.set(false),
+    // New text goes: the line for the old text goes. A retry keeps it, busy, until its answer.
+    sending: () => {
+      if (!this.failure.busy()) this.failure.clear();
+    },
   });
   private readonly opener = new ScreenOpener();
+  private readonly field = viewChild(IonSearchbar);
+  /** A key is down in the field: its release sends, so the input events it makes send nothing. */
+  private keyHeld = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.sender.stop());
+    // Shown as the root by its address there is no modal to come in: the field takes the keyboard once drawn.
+    afterNextRender(() => {
+      if (!this.screens.isInModal(this.host.nativeElement)) this.focusField();
+    });
+  }
+
+  focusField(): void {
+    void this.field()?.setFocus();
+  }
+
+  keyPressed(event: KeyboardEvent): void {
+    if (event.target instanceof HTMLInputElement) this.keyHeld = true;
   }
 
   searchVideo(event: KeyboardEvent): void {
+    // A key whose press began in the field may be released elsewhere (Tab): it is up all the same.
+    this.keyHeld = false;
     // Only the field's own key releases count: a key on the clear control is not typing.
     if (!(event.target instanceof HTMLInputElement)) return;
     this.sender.keyReleased(event.target.value);
   }
 
+  /** The text changed: a key's own release sends it; a change without a key sends now. */
+  textChanged(event: Event): void {
+    if (this.keyHeld) return;
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.sender.keyReleased(value ?? '');
+  }
+
+  /** The field lost the keyboard: no release of a key pressed in it will come there. */
+  fieldLeft(): void {
+    this.keyHeld = false;
+  }
+
   /** "Try again": the latest text, sent again. */
   retry(): void {
+    this.failure.retrying();
     this.sender.retry();
   }
 

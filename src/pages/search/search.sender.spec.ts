@@ -46,9 +46,23 @@ function setup(config: Partial<SearchConfig> = {}) {
 describe('SearchSender, default settings', () => {
   it('sends every key release at once, with the text exactly as it stands', () => {
     const s = setup();
-    // Letters, shift on unchanged text, a space, backspace to empty.
-    s.type('f', 'fa', 'fa', 'fa ', ' fa ', '');
-    expect(s.queries()).toEqual(['f', 'fa', 'fa', 'fa ', ' fa ', '']);
+    // Letters, shift on unchanged text, a space.
+    s.type('f', 'fa', 'fa', 'fa ', ' fa ');
+    expect(s.queries()).toEqual(['f', 'fa', 'fa', 'fa ', ' fa ']);
+  });
+
+  it('an empty field sends nothing, shows no cards and drops the answers still out', () => {
+    const s = setup();
+    s.type('a', 'ab');
+    s.answer('a', ['for a']);
+    s.type('');
+    s.answer('ab', ['for ab']);
+    expect(s.queries()).toEqual(['a', 'ab']);
+    expect(s.shown).toEqual([[]]);
+    // The same text again after the field was emptied is a new search.
+    s.type('ab');
+    s.answer('ab', ['for ab']);
+    expect(s.shown).toEqual([[], ['for ab']]);
   });
 
   it.each([
@@ -109,8 +123,14 @@ describe('SearchSender, default settings', () => {
 describe('SearchSender, skipUnchanged', () => {
   it('sends only when the text differs from the last text sent', () => {
     const s = setup({ skipUnchanged: true });
-    s.type('', '', 'a', 'a', 'ab', 'ab', 'a', 'a ');
-    expect(s.queries()).toEqual(['', 'a', 'ab', 'a', 'a ']);
+    s.type('a', 'a', 'ab', 'ab', 'a', 'a ');
+    expect(s.queries()).toEqual(['a', 'ab', 'a', 'a ']);
+  });
+
+  it('sends the text again after the field was emptied', () => {
+    const s = setup({ skipUnchanged: true });
+    s.type('a', '', 'a');
+    expect(s.queries()).toEqual(['a', 'a']);
   });
 
   it('still applies the answer of the latest request sent when a release is skipped', () => {
@@ -190,6 +210,14 @@ describe('SearchSender, delayMs', () => {
     s.answer('al f', ['for al f']);
     s.answer('al', ['for al']);
     expect(s.shown).toEqual([['for al f']]);
+  });
+
+  it('an emptied field cancels the pending send', () => {
+    const s = setup({ delayMs: 400 });
+    s.type('al', '');
+    vi.advanceTimersByTime(400);
+    expect(s.queries()).toEqual([]);
+    expect(s.shown).toEqual([[]]);
   });
 });
 

@@ -31,9 +31,14 @@ export class SearchSender {
 
   constructor(private readonly deps: SearchSenderDeps) {}
 
-  /** One key release, with the field's text exactly as it stands. */
+  /**
+   * One key release, or a change of the text without one (paste, clear, autofill, dictation, a
+   * drop), with the field's text exactly as it stands. An empty field shows nothing and costs
+   * nothing: no request goes, and answers still out for earlier text are dropped.
+   */
   keyReleased(text: string): void {
     if (this.requests.closed) return;
+    if (text === '') return this.empty();
     const { delayMs } = this.deps.config;
     if (delayMs <= 0) {
       this.send(text);
@@ -56,6 +61,14 @@ export class SearchSender {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.requests.unsubscribe();
+  }
+
+  private empty(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.latest += 1;
+    this.lastSent = undefined;
+    this.deps.show([]);
   }
 
   private send(text: string): void {

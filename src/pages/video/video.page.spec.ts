@@ -195,9 +195,12 @@ describe('VideoPage', () => {
       expect(failures).toEqual([failure]);
       answers = new Subject();
       page.getVideoDetails();
-      expect(page.failed()).toBe(false);
+      // The line stays, busy, while the retry is out.
+      expect(page.failed()).toBe(true);
+      expect(page.failure.busy()).toBe(true);
       expect(requested).toEqual(['v1', 'v1']);
       answers.next({ items: [record] });
+      expect(page.failed()).toBe(false);
       expect(page.videoDetails()).toBe(record);
       page.getVideoDetails();
       expect(requested).toHaveLength(2);

@@ -26,6 +26,7 @@ import { EventBus } from '../../app/event-bus.service';
 import { paramText, usableId } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreensService } from '../../app/screens.service';
+import { FailureState } from '../../components/load-failure/load-failure';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { encodePathSegment } from '../../platform/encode';
 import { FRAME_POSTER } from '../../platform/frames';
@@ -67,6 +68,8 @@ export function cssUrl(address: string | undefined): string | null {
   return `url("${escaped}")`;
 }
 
+let screens = 0;
+
 /** One video's details, with a button that hands it to the YouTube player. */
 @Component({
   selector: 'page-video',
@@ -106,13 +109,17 @@ export class VideoPage implements OnInit {
   readonly thumbnail = signal<string | undefined>(undefined);
   /** The video's embed address, trusted for embedding. Only logged: the screen embeds no player. */
   cleanSupportURL: SafeResourceUrl | undefined;
-  /** The request failed: the screen offers to send it again. */
-  readonly failed = signal(false);
+  /** The request failed: the screen offers to send it again, and shows while that retry is out. */
+  readonly failure = new FailureState();
+  readonly failed = this.failure.failed;
   /** No video to show: the address names none, or the answer holds no record (private, deleted, unknown). */
   readonly notAvailable = signal(false);
 
   /** The description markup, sanitised, with no link that could open a window of its own. */
   readonly descriptionMarkup = computed(() => this.withoutTargets(this.textToHtml()));
+
+  /** Names the focusable details by the title; one id per screen, as two can be open at once. */
+  readonly titleId = `video-title-${++screens}`;
 
   private requested = false;
   private readonly onPaused = (): void => this.pauseVideo();
@@ -148,12 +155,13 @@ export class VideoPage implements OnInit {
   getVideoDetails(): void {
     if (!usableId(this.videoId) || this.requested) return;
     this.requested = true;
-    this.failed.set(false);
+    if (this.failure.failed()) this.failure.retrying();
     this.youtube
       .getVideoDetails(this.videoId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
+          this.failure.clear();
           this.logService.log(answer);
           const record = answer.items?.[0];
           if (!record) {
@@ -168,7 +176,7 @@ export class VideoPage implements OnInit {
         error: (error: unknown) => {
           // Only a failure may be asked again; an answer without a record stays as it is.
           this.requested = false;
-          this.failed.set(true);
+          this.failure.fail(error);
           this.errorHandler.handleError(error);
         },
       });
