@@ -6,23 +6,23 @@ const config: CapacitorConfig = {
   appId: 'com.orindal.app',
   appName: 'Orindal',
   webDir: 'www',
-  android: {
-    // Android 15 draws edge to edge: inset the web view from the system bars there, so the toolbar
-    // never sits under the status bar whatever the web view reports as safe areas.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   plugins: {
     // The shell hides it once the first screen has rendered (or after a ceiling).
     SplashScreen: {
       launchAutoHide: false,
     },
-    // Light icons ('DARK' is the plugin's name for light text) over the toolbar's red, from the first
-    // frame. The web view starts below the bar, which is painted red (on Android 15 the window
-    // background shows there instead, see android/app/src/main/res/values/styles.xml).
+    // Android 16 (target SDK 36) always draws edge to edge: the web view runs under the system bars,
+    // which hand their sizes to the page as --safe-area-inset-* (and env(safe-area-inset-*) on newer
+    // web views). Ionic's bars pad by them, so the toolbar's red reaches under the status bar in both
+    // themes. The page asks for viewport-fit=cover from its first frame (src/index.html).
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
+    // Light icons ('DARK' is the plugin's name for light content) over the splash screen's red, until
+    // the shell styles both bars for the theme (src/platform/system-ui.ts).
     StatusBar: {
       style: 'DARK',
-      overlaysWebView: false,
-      backgroundColor: '#8C1C13',
     },
   },
 };

@@ -122,7 +122,9 @@ const built = (name) => existsSync(join(browserRoot(BUILDS[name]), 'index.html')
 // ---------------------------------------------------------------- sizes
 
 function sizes(out) {
-  const statsFile = join(out, 'stats.json');
+  // Angular 22 names the file after the browser build; older builders wrote stats.json.
+  const statsFile =
+    [join(out, 'browser-stats.json'), join(out, 'stats.json')].find(existsSync) ?? join(out, 'stats.json');
   if (!existsSync(statsFile)) return { error: `no ${statsFile}` };
   const root = browserRoot(out);
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));

@@ -5,7 +5,11 @@
 //  2. `npm run cap:sync` with made-up ids, twice: the build settings resolve to those ids, and the
 //     two files holding them are the only files of the projects that changed;
 //  3. bad settings are refused, naming them, with nothing changed; a file for test ads without a
-//     native section gets the sample ids back.
+//     native section gets the sample ids back;
+//  4. the floors the stores and Capacitor 8 set: Android target and compile SDK 36, minSdk 24, the
+//     Gradle wrapper, Android Gradle Plugin and androidx versions of Capacitor's own template,
+//     `density` in configChanges, the `=` property syntax; iOS 15 everywhere, the UIScene lifecycle
+//     (scene manifest, SceneDelegate in the App target); no option Capacitor 8 removed or ignores.
 // Prints one line; exits non-zero on failure.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +26,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
@@ -50,6 +55,120 @@ const SKIP = [
   'ios/App/App/public',
   'ios/DerivedData',
 ].map((p) => p.split('/').join(sep));
+
+// What Capacitor 8 and the stores ask of the projects. Google Play takes only apps that target
+// Android 16 (API 36) since 2026-08-31.
+const FLOORS = Object.freeze({
+  compileSdkVersion: 36,
+  targetSdkVersion: 36,
+  minSdkVersion: 24,
+  gradleWrapper: '8.14.3',
+  androidGradlePlugin: '8.13.0',
+  ios: 15,
+});
+
+/** Options Capacitor 8 removed (first) or that do nothing when targeting API 36 (the status bar's). */
+const REMOVED_OPTIONS = [
+  ['android', 'adjustMarginsForEdgeToEdge'],
+  ['plugins', 'StatusBar', 'overlaysWebView'],
+  ['plugins', 'StatusBar', 'backgroundColor'],
+];
+
+/** a < b for dotted version numbers. */
+function olderThan(a, b) {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  }
+  return false;
+}
+
+/** The `ext { name = value }` pairs of a variables.gradle. */
+function gradleVariables(text) {
+  return new Map([...text.matchAll(/^\s*(\w+)\s*=\s*'?([^'\s]+)'?\s*$/gm)].map((m) => [m[1], m[2]]));
+}
+
+/** Capacitor's own Android template, as the installed CLI would create it: the androidx versions to meet. */
+function templateVariables() {
+  const require = createRequire(join(root, 'package.json'));
+  const archive = join(require.resolve('@capacitor/cli/package.json'), '..', 'assets', 'android-template.tar.gz');
+  const text = execFileSync('tar', ['-xzOf', archive, 'variables.gradle'], { encoding: 'utf8' });
+  return gradleVariables(text);
+}
+
+/** The floors, on the projects after a plain `npx cap sync`. */
+function floorProblems(dir) {
+  const problems = [];
+  const read = (file) => (existsSync(join(dir, file)) ? readFileSync(join(dir, file), 'utf8') : '');
+  const variables = gradleVariables(read('android/variables.gradle'));
+  for (const name of ['compileSdkVersion', 'targetSdkVersion', 'minSdkVersion']) {
+    const value = Number(variables.get(name));
+    if (!(value >= FLOORS[name]))
+      problems.push(`android/variables.gradle has ${name} ${variables.get(name)}, below ${FLOORS[name]}`);
+  }
+  for (const [name, wanted] of templateVariables()) {
+    if (/Sdk/.test(name)) continue;
+    const value = variables.get(name);
+    if (value === undefined || olderThan(value, wanted)) {
+      problems.push(`android/variables.gradle has ${name} ${value ?? '(none)'}, below Capacitor's ${wanted}`);
+    }
+  }
+  const wrapper = /gradle-([\d.]+)-(all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1];
+  if (!wrapper || olderThan(wrapper, FLOORS.gradleWrapper)) {
+    problems.push(`the Gradle wrapper is ${wrapper ?? 'unknown'}, below ${FLOORS.gradleWrapper}`);
+  }
+  const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))?.[1];
+  if (!agp || olderThan(agp, FLOORS.androidGradlePlugin)) {
+    problems.push(`the Android Gradle Plugin is ${agp ?? 'unknown'}, below ${FLOORS.androidGradlePlugin}`);
+  }
+  // Gradle 10 drops the space-separated property syntax.
+  for (const [, prop] of read(ANDROID_GRADLE).matchAll(/^\s*(namespace|compileSdk|ignoreAssetsPattern)\s+(?!=)\S/gm)) {
+    problems.push(`${ANDROID_GRADLE} sets ${prop} without "="`);
+  }
+  const activity = [...xml(dir, ANDROID_MANIFEST).getElementsByTagName('activity')].find(
+    (e) => e.getAttribute('android:name') === '.MainActivity',
+  );
+  if (!(activity?.getAttribute('android:configChanges') ?? '').split('|').includes('density')) {
+    problems.push('the main activity does not handle density in configChanges');
+  }
+
+  const project = read(IOS_PROJECT);
+  const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+  if (targets.length === 0 || targets.some((t) => olderThan(t, String(FLOORS.ios)))) {
+    problems.push(
+      `${IOS_PROJECT} deploys to iOS ${[...new Set(targets)].join(', ') || '(none)'}, not ${FLOORS.ios} or later`,
+    );
+  }
+  const pods = /^platform :ios, '([\d.]+)'/m.exec(read('ios/App/Podfile'))?.[1];
+  if (!pods || olderThan(pods, String(FLOORS.ios))) problems.push(`the Podfile's platform is iOS ${pods ?? '(none)'}`);
+  const scenes = plistEntries(xml(dir, IOS_PLIST)).get('UIApplicationSceneManifest');
+  const delegates = strings(scenes).filter((s) => s.endsWith('.SceneDelegate'));
+  if (delegates.length !== 1) problems.push(`${IOS_PLIST} has no scene manifest naming SceneDelegate`);
+  const sceneDelegate = read('ios/App/App/SceneDelegate.swift');
+  if (!/class SceneDelegate\b[^{]*UIWindowSceneDelegate/.test(sceneDelegate)) {
+    problems.push('ios/App/App/SceneDelegate.swift is missing or not a window scene delegate');
+  }
+  if (!/SceneDelegate\.swift in Sources/.test(project))
+    problems.push('SceneDelegate.swift is not built with the App target');
+  for (const call of ['willConnectTo: session', 'openURLContexts: URLContexts']) {
+    if (!sceneDelegate.includes(`SceneDelegateProxy.shared.scene(scene, ${call}`)) {
+      problems.push(
+        `SceneDelegate does not hand ${call.split(':')[0]} to Capacitor, so orindal:// links would not arrive`,
+      );
+    }
+  }
+
+  const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+  for (const path of REMOVED_OPTIONS) {
+    if (path.reduce((at, key) => at?.[key], config) !== undefined) {
+      problems.push(`capacitor.config.ts still sets ${path.join('.')}, which Capacitor 8 ignores`);
+    }
+  }
+  if ((config.plugins?.SystemBars?.insetsHandling ?? 'css') === 'disable') {
+    problems.push('SystemBars.insetsHandling is disable: nothing would keep the toolbar clear of the status bar');
+  }
+  return problems;
+}
 
 const digits = (n) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 const appId = () => `ca-app-pub-${digits(16)}~${digits(10)}`;
@@ -250,8 +369,6 @@ function expectCommitted(dir) {
     problems.push('cap sync did not copy www/ into the iOS project');
   const config = JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
   if (config.plugins?.SplashScreen?.launchAutoHide !== false) problems.push('the splash screen still hides by itself');
-  if (config.android?.adjustMarginsForEdgeToEdge !== 'auto')
-    problems.push('Android 15 edge-to-edge margins are not on');
   return problems;
 }
 
@@ -309,6 +426,7 @@ try {
   copyProject(dir);
   execFileSync('npx', ['cap', 'sync'], { cwd: dir, stdio: 'pipe' });
   fail('plain cap sync', [...expectCommitted(dir), ...expectIds(dir, SAMPLE_APP_IDS)]);
+  fail('floors', floorProblems(dir));
   const synced = snapshot(dir);
   const written = [ANDROID_ADMOB_FILE, IOS_ADMOB_FILE].sort();
   // Twice, with other ids the second time: a re-sync must replace the ids, not add to them.
@@ -364,5 +482,5 @@ if (failure) {
   process.exit(1);
 }
 console.log(
-  "native check: passed (plain cap sync: sample AdMob app ids through the build settings; cap:sync: the settings' ids, in those two files only; links and resources declared)",
+  `native check: passed (plain cap sync: sample AdMob app ids through the build settings; cap:sync: the settings' ids, in those two files only; links and resources declared; Android SDK ${FLOORS.targetSdkVersion}, Gradle ${FLOORS.gradleWrapper}, AGP ${FLOORS.androidGradlePlugin}, iOS ${FLOORS.ios} with UIScene)`,
 );

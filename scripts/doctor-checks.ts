@@ -8,6 +8,8 @@ export interface Finding {
   readonly text: string;
   /** A note leaves the exit code alone: nothing in the settings can change it. */
   readonly note?: boolean;
+  /** The API failed on its own side: nothing to fix, but the check did not pass either. */
+  readonly retry?: boolean;
 }
 
 type KeySetting = 'googleAPI' | 'googleAPISearch' | 'googleAPIplaylisteitems' | 'googleAPIVideoDetails';
@@ -107,6 +109,15 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
     if (answer.kind === 'ok') throw new Error('not a refusal');
     const { status, reason, detail, message } = answer;
     const said = message ? ` (the API said: "${message}")` : '';
+    if (status >= 500) {
+      return {
+        setting,
+        retry: true,
+        text:
+          `the Data API failed on its own side (${status}${reason ? ` ${reason}` : ''})${said}. That is not a ` +
+          'fault of the keys or the settings, and the call could not check them: run this again later, when it may pass.',
+      };
+    }
     if (reason === 'accessNotConfigured' || detail === 'SERVICE_DISABLED') {
       return {
         setting,
@@ -169,7 +180,8 @@ export async function runDoctor(youtube: YoutubeConfig, options: DoctorOptions =
   const broken = new Set<string>();
   const fail = (answer: Answer, key: KeySetting, bucket: 'search' | 'main') => {
     const finding = refusal(answer, key, bucket);
-    if (!(bucket === 'main' && answer.kind === 'refused' && answer.reason === 'quotaExceeded')) {
+    // A key the API merely failed on may still work: its other calls go ahead.
+    if (!finding.retry && !(bucket === 'main' && answer.kind === 'refused' && answer.reason === 'quotaExceeded')) {
       broken.add(youtube[key]);
     }
     if (!findings.some((f) => f.setting === finding.setting && f.text === finding.text)) findings.push(finding);

@@ -155,6 +155,22 @@ describe('npm run doctor', () => {
     ]);
   });
 
+  it("calls a plain 500 the API's own failure, to try again later, and blames no key for it", async () => {
+    api.addFault(apiRefusal(500, 'backendError', 'Backend Error'));
+    const ran = await doctor();
+    expect(ran.code).toBe(1);
+    expect(fixes(ran)).toEqual([]);
+    const retries = ran.out.split('\n').filter((l) => l.startsWith('Retry later '));
+    expect(retries).toEqual([
+      expect.stringMatching(
+        new RegExp(`^Retry later ${MAIN_KEY_SETTINGS}: the Data API failed on its own side \\(500 backendError\\)`),
+      ),
+      expect.stringMatching(/^Retry later youtube\.googleAPISearch: .*not a fault of the keys.*run this again later/),
+    ]);
+    expect(ran.out).not.toMatch(/rejects this key|refused the call/);
+    expect(ran.out).toMatch(/calls? the Data API failed, to try again later/);
+  });
+
   it('names the main bucket when the daily quota is used up, and still tries search', async () => {
     api.setQuota({ quota: 0 });
     const ran = await doctor();

@@ -17,13 +17,19 @@ async function main(): Promise<number> {
   console.log(`Checking ${file.path} against ${youtube.apiEndpoint} …`);
   const { findings, calls } = await runDoctor(youtube);
   const wrong = findings.filter((f) => !f.note);
-  for (const f of findings) console.log(`${f.note ? 'Note' : 'Fix'} ${f.setting}: ${f.text}`);
+  for (const f of findings) console.log(`${f.note ? 'Note' : f.retry ? 'Retry later' : 'Fix'} ${f.setting}: ${f.text}`);
   const spent = `${calls.length} call${calls.length === 1 ? '' : 's'}: ${calls.join(', ')}`;
   if (wrong.length === 0) {
     console.log(`All good: the keys, the channel and the fixed playlist work (${spent}).`);
     return 0;
   }
-  console.log(`${wrong.length} thing${wrong.length === 1 ? '' : 's'} to fix (${spent}).`);
+  const toFix = wrong.filter((f) => !f.retry).length;
+  const failed = wrong.length - toFix;
+  const parts = [
+    ...(toFix > 0 ? [`${toFix} thing${toFix === 1 ? '' : 's'} to fix`] : []),
+    ...(failed > 0 ? [`${failed} call${failed === 1 ? '' : 's'} the Data API failed, to try again later`] : []),
+  ];
+  console.log(`${parts.join('; ')} (${spent}).`);
   return 1;
 }
 

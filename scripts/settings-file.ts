@@ -21,15 +21,23 @@ export function settingsPath(env: NodeJS.ProcessEnv = process.env): string {
 
 export function readSettingsFile(path: string): SettingsFile {
   const fail = (problems: string[]): SettingsFile => ({ ok: false, path, problems });
-  if (!existsSync(path)) return fail(['settings.json could not be read (no such file)']);
+  // The file given (ORINDAL_SETTINGS, or the demo settings) by its own path: the app's settings.json
+  // is only made from it.
+  if (!existsSync(path)) return fail([`${path} could not be read (no such file)`]);
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (e) {
+    const code = typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : 'unreadable';
+    return fail([`${path} could not be read (${code === 'EISDIR' ? 'it is a folder' : code})`]);
+  }
   let raw: unknown;
   try {
-    raw = JSON.parse(readFileSync(path, 'utf8'));
+    raw = JSON.parse(text);
   } catch {
-    return fail(['settings.json is not valid JSON']);
+    return fail([`${path} is not valid JSON`]);
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    return fail(['settings.json must hold a JSON object']);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail([`${path} must hold a JSON object`]);
   // The native section is read by the native-project sync, not by the app.
   const { native: _native, ...appSettings } = raw as Record<string, unknown>;
   const result = validateSettings(appSettings);

@@ -16,6 +16,7 @@ function hideSplash(): void {
 }
 
 async function start(): Promise<void> {
+  // The app's code, and the first screen's beside it, come while the settings and answers do.
   const app = import('./app/app.boot');
   const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
   preloadFirstScreen(path);

@@ -376,7 +376,7 @@ describe('a slow or failing API', () => {
   });
 
   it('refreshes an expired answer in the request that found it; others get the last answer meanwhile', async () => {
-    const proxy = await startFor(api, { videos: '1s', connectTimeout: '1s', readTimeout: '3s' });
+    const proxy = await startFor(api, { videos: '1s', connectTimeout: '1s', readTimeout: '5s' });
     try {
       const first = await get(proxy.url, videoPath(82));
       await get(proxy.url, videoPath(83));

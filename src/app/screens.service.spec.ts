@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
+import { AFTER_PAINT } from '../platform/paint';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ScreensService } from './screens.service';
 
@@ -55,5 +56,71 @@ describe('ScreensService.openLink', () => {
     const { screens, calls } = setUp(false);
     await screens.openLink('/nowhere');
     expect(calls.slice(-2)).toEqual(['fresh', 'navigate /landing']);
+  });
+});
+
+describe('ScreensService and the tap that asks for a screen', () => {
+  function setUp() {
+    const painted: (() => void)[] = [];
+    const calls: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AFTER_PAINT, useValue: (work: () => void) => painted.push(work) },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => {
+              calls.push('create');
+              const modal = document.createElement('ion-modal') as unknown as HTMLIonModalElement;
+              return Object.assign(modal, {
+                present: async () => void calls.push('present'),
+                onWillDismiss: () => new Promise(() => undefined),
+                onDidDismiss: () => new Promise(() => undefined),
+              });
+            },
+          },
+        },
+        {
+          provide: Router,
+          // Enough of the router for the modal's address.
+          useValue: { events: new Subject(), createUrlTree: () => ({}), serializeUrl: () => '/video?videoId=v1' },
+        },
+      ],
+    });
+    const screens = TestBed.inject(ScreensService);
+    vi.spyOn(screens, 'component').mockResolvedValue(class {});
+    return { screens, calls, painted, paint: () => painted.splice(0).forEach((work) => work()) };
+  }
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.body.replaceChildren();
+  });
+
+  it('builds the screen only once the frame that answers the tap is painted', async () => {
+    const { screens, calls, painted, paint } = setUp();
+    const opened = screens.openModal('SearchPage');
+    await vi.waitFor(() => expect(painted).toHaveLength(1));
+    expect(calls).toEqual([]);
+    paint();
+    await opened;
+    expect(calls).toEqual(['create', 'present']);
+  });
+
+  it('dismisses a modal only once the frame that answers the back tap is painted', async () => {
+    const { screens, painted } = setUp();
+    const modal = document.createElement('ion-modal');
+    const dismiss = vi.fn(async () => true);
+    Object.assign(modal, { dismiss });
+    const inside = document.createElement('div');
+    modal.append(inside);
+    document.body.append(modal);
+    const done = screens.dismissFrom(inside);
+    await Promise.resolve();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(painted).toHaveLength(1);
+    painted[0]!();
+    await done;
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

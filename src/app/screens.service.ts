@@ -3,6 +3,7 @@ import { EnvironmentInjector, ErrorHandler, Injectable, Type, inject, runInInjec
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
+import { AFTER_PAINT } from '../platform/paint';
 import { BROWSER_HISTORY } from '../platform/browser-history';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
@@ -27,6 +28,7 @@ export class ScreensService {
   private modalController: Promise<ModalController> | undefined;
   private readonly strategy = inject(FreshRouteStrategy);
   private readonly document = inject(DOCUMENT);
+  private readonly afterPaint = inject(AFTER_PAINT);
   private readonly errorHandler = inject(ErrorHandler);
   /** Back closes the top modal; the address names the open screen. */
   private readonly history = new ModalHistory(inject(BROWSER_HISTORY), (entry) =>
@@ -72,7 +74,7 @@ export class ScreensService {
    * Forward, onto the entry it had.
    */
   async openModal(name: ScreenName, params: ScreenParams = {}, restored = false): Promise<HTMLIonModalElement> {
-    const [component, modals] = await Promise.all([this.component(name), this.modals()]);
+    const [component, modals] = await Promise.all([this.component(name), this.modals(), this.painted()]);
     const modal = await modals.create({
       component,
       componentProps: { ...params },
@@ -134,7 +136,17 @@ export class ScreensService {
   /** Dismisses the modal that holds this element; outside a modal there is nothing to close. */
   async dismissFrom(element: Element): Promise<void> {
     const modal = element.closest('ion-modal');
-    if (modal) await modal.dismiss();
+    if (!modal) return;
+    await this.painted();
+    await modal.dismiss();
+  }
+
+  /**
+   * Settles once the frame that answers the tap (its press) is on screen: a screen is built, or
+   * its leave animation set up, after that frame, not inside the tap's event.
+   */
+  private painted(): Promise<void> {
+    return new Promise((done) => this.afterPaint(done));
   }
 
   isInModal(element: Element): boolean {

@@ -136,6 +136,12 @@ describe('validateSettings', () => {
       'must be 24 characters long (it has 25)',
     ],
     [
+      'a channelId of 24 characters that is not a channel id',
+      Y('channelId', 'PLtestChannel00000000001'),
+      'youtube.channelId',
+      'must be a channel id, which starts with "UC" (youtube.com/channel/UC…)',
+    ],
+    [
       'an apiEndpoint over plain http',
       Y('apiEndpoint', 'http://www.googleapis.com'),
       'youtube.apiEndpoint',

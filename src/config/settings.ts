@@ -99,6 +99,9 @@ function checkYoutube(raw: unknown, out: SettingProblem[]): void {
     } else if (length !== undefined && !ID_TEXT.test(value)) {
       // Written into request addresses as they stand, so nothing may end or add a query pair.
       out.push({ setting, problem: 'may hold only letters, digits, "-" and "_"' });
+    } else if (name === 'channelId' && !value.startsWith('UC')) {
+      // A handle, user name or playlist id of the same length finds no channel.
+      out.push({ setting, problem: 'must be a channel id, which starts with "UC" (youtube.com/channel/UC…)' });
     } else if (name === 'fixedPlaylistId' && !PLAYLIST_ID.test(value)) {
       out.push({ setting, problem: 'must be a playlist id of 2 to 64 letters, digits, "-" and "_"' });
     } else if ((ENDPOINTS as readonly string[]).includes(name)) {

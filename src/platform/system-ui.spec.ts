@@ -1,20 +1,16 @@
-import { Style } from '@capacitor/status-bar';
-import { SchemeQuery, StatusBarControl, followTheme } from './system-ui';
+import { SystemBarType, SystemBarsStyle } from '@capacitor/core';
+import { SchemeQuery, SystemBarsControl, followTheme } from './system-ui';
 
-/** A status bar that records what it is told, or fails as the web's does. */
-function fakeBar(fails = false) {
+/** System Bars that record what they are told, or fail as the web's do. */
+function fakeBars(fails = false) {
   const calls: string[] = [];
-  const bar: StatusBarControl = {
-    setStyle: async ({ style }) => {
+  const bars: SystemBarsControl = {
+    setStyle: async ({ style, bar }) => {
       if (fails) throw new Error('UNIMPLEMENTED');
-      calls.push(`style ${style}`);
-    },
-    setBackgroundColor: async ({ color }) => {
-      if (fails) throw new Error('UNIMPLEMENTED');
-      calls.push(`colour ${color}`);
+      calls.push(`${bar ?? 'both'} ${style}`);
     },
   };
-  return { bar, calls };
+  return { bars, calls };
 }
 
 function fakeScheme(matches: boolean) {
@@ -24,33 +20,42 @@ function fakeScheme(matches: boolean) {
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const { StatusBar, NavigationBar } = SystemBarType;
+const { Dark, Light } = SystemBarsStyle;
 
 describe('followTheme', () => {
+  // Light status icons over the red toolbar in both themes; the navigation bar's follow the page.
+  // The status bar's comes last, as iOS has one style for both.
   it.each([
-    [false, '#8c1c13'],
-    [true, '#7a1810'],
-  ])('dark %s at start: light icons over the header red %s', async (dark, colour) => {
-    const { bar, calls } = fakeBar();
-    await followTheme(bar, fakeScheme(dark).scheme);
-    expect(calls).toEqual([`style ${Style.Dark}`, `colour ${colour}`]);
+    [false, [`${NavigationBar} ${Light}`, `${StatusBar} ${Dark}`]],
+    [true, [`${NavigationBar} ${Dark}`, `${StatusBar} ${Dark}`]],
+  ])('dark %s at start', async (dark, expected) => {
+    const { bars, calls } = fakeBars();
+    await followTheme(bars, fakeScheme(dark).scheme);
+    expect(calls).toEqual(expected);
   });
 
   it('follows the viewer switching theme, both ways', async () => {
-    const { bar, calls } = fakeBar();
+    const { bars, calls } = fakeBars();
     const { scheme, switchTo } = fakeScheme(false);
-    await followTheme(bar, scheme);
+    await followTheme(bars, scheme);
     calls.length = 0;
     switchTo(true);
     await settle();
     switchTo(false);
     await settle();
-    expect(calls).toEqual([`style ${Style.Dark}`, 'colour #7a1810', `style ${Style.Dark}`, 'colour #8c1c13']);
+    expect(calls).toEqual([
+      `${NavigationBar} ${Dark}`,
+      `${StatusBar} ${Dark}`,
+      `${NavigationBar} ${Light}`,
+      `${StatusBar} ${Dark}`,
+    ]);
   });
 
   it('without a scheme query, or on the web where the plugin refuses, it still succeeds', async () => {
-    const light = fakeBar();
-    await followTheme(light.bar, null);
-    expect(light.calls).toEqual([`style ${Style.Dark}`, 'colour #8c1c13']);
-    await expect(followTheme(fakeBar(true).bar, fakeScheme(true).scheme)).resolves.toBeUndefined();
+    const light = fakeBars();
+    await followTheme(light.bars, null);
+    expect(light.calls).toEqual([`${NavigationBar} ${Light}`, `${StatusBar} ${Dark}`]);
+    await expect(followTheme(fakeBars(true).bars, fakeScheme(true).scheme)).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import { InjectionToken } from '@angular/core';
+import { SystemBarType, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status bar and splash screen. Neither exists on the web, where both calls must still succeed. */
 export interface SystemUi {
-  /** Light icons, for the bar sits over the red toolbar (the plugin calls light text "Dark"). */
+  /** Light status-bar icons over the red toolbar (the plugin calls light content "Dark"). */
   styleStatusBar(): Promise<void>;
   hideSplash(): Promise<void>;
 }
@@ -17,15 +17,21 @@ async function quietly(call: () => Promise<void>): Promise<void> {
   }
 }
 
-/** The status bar over each theme's header: light text on the bar's red, a deeper red when dark. */
-export function statusBarLook(dark: boolean): { readonly style: Style; readonly color: string } {
-  return { style: Style.Dark, color: dark ? '#7a1810' : '#8c1c13' };
+/**
+ * The bars' icons for each theme. The status bar sits over the toolbar's red in both themes (the
+ * app draws under it, edge to edge), so its icons are light; the navigation bar sits over the
+ * page, so its icons follow the page: dark on the light theme, light on the dark one.
+ */
+export function systemBarsLook(dark: boolean): {
+  readonly status: SystemBarsStyle;
+  readonly navigation: SystemBarsStyle;
+} {
+  return { status: SystemBarsStyle.Dark, navigation: dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light };
 }
 
-/** What following the theme needs of the status-bar plugin. */
-export interface StatusBarControl {
-  setStyle(options: { style: Style }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
+/** What following the theme needs of Capacitor's System Bars. */
+export interface SystemBarsControl {
+  setStyle(options: { style: SystemBarsStyle; bar?: SystemBarType }): Promise<void>;
 }
 
 /** What it needs of the system's colour-scheme query. */
@@ -34,13 +40,17 @@ export interface SchemeQuery {
   addEventListener(type: 'change', listener: (event: { matches: boolean }) => void): void;
 }
 
-/** Styles the bar for the system's theme now, and again whenever the viewer switches theme. */
-export async function followTheme(bar: StatusBarControl, scheme: SchemeQuery | null): Promise<void> {
+/**
+ * Styles the bars for the system's theme now, and again whenever the viewer switches theme. Each bar
+ * is named: Android keeps a named bar's style across rotations and theme switches, where an unnamed
+ * default would be worked out again from the theme. iOS has one style and ignores the bar, so the
+ * status bar's comes last.
+ */
+export async function followTheme(bars: SystemBarsControl, scheme: SchemeQuery | null): Promise<void> {
   const apply = async (dark: boolean) => {
-    const look = statusBarLook(dark);
-    await quietly(() => bar.setStyle({ style: look.style }));
-    // Android only; iOS draws the header's own colour beneath the bar.
-    await quietly(() => bar.setBackgroundColor({ color: look.color }));
+    const look = systemBarsLook(dark);
+    await quietly(() => bars.setStyle({ style: look.navigation, bar: SystemBarType.NavigationBar }));
+    await quietly(() => bars.setStyle({ style: look.status, bar: SystemBarType.StatusBar }));
   };
   scheme?.addEventListener('change', (event) => void apply(event.matches));
   await apply(scheme?.matches ?? false);
@@ -57,9 +67,8 @@ export function hideSplashScreen(): Promise<void> {
 export const SYSTEM_UI = new InjectionToken<SystemUi>('SystemUi', {
   providedIn: 'root',
   factory: (): SystemUi => ({
-    // Light icons in both themes: the bar sits over the red toolbar, deeper red when dark.
     styleStatusBar: () =>
-      followTheme(StatusBar, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null),
+      followTheme(SystemBars, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null),
     hideSplash: hideSplashScreen,
   }),
 });
