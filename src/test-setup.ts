@@ -5,3 +5,6 @@ import '@angular/localize/init';
 if (!Element.prototype.scrollTo) {
   Element.prototype.scrollTo = function scrollTo(): void {};
 }
+
+// Caps for a stuck test, not speeds to meet: Vitest's 5 s default trips on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });

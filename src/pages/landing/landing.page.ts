@@ -30,6 +30,8 @@ export class LandingPage implements OnInit {
   readonly selected = signal(LANDING_TABS[0].value);
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
+  /** The tabs shown so far; the others are left unrendered. */
+  readonly seen = signal<ReadonlySet<string>>(new Set([LANDING_TABS[0].value]));
   private readonly idPrefix = `landing-${++instances}`;
 
   ngOnInit(): void {
@@ -40,8 +42,7 @@ export class LandingPage implements OnInit {
       void this.screens.component(tab.screen).then((component) => {
         if (alive) this.tabRoots.update((roots) => ({ ...roots, [tab.screen]: component }));
       });
-    // The visible tab first; the hidden one, its request and its cards once the first card has
-    // painted. Off screen, its cards are neither laid out nor painted, and ask for no picture.
+    // The visible tab first; the hidden one, its request and its cards once the first card has painted.
     const [first, ...hidden] = this.tabs;
     show(first);
     for (const tab of hidden) this.gate.whenOpen(() => show(tab), this.destroyRef);
@@ -55,8 +56,14 @@ export class LandingPage implements OnInit {
     const value = event.detail.value;
     if (typeof value !== 'string') return;
     this.selected.set(value);
+    this.seen.update((seen) => (seen.has(value) ? seen : new Set(seen).add(value)));
     // Shown before the first card came: it need not wait any longer.
     if (value !== this.tabs[0].value) this.gate.open();
+  }
+
+  /** A swipe has begun: the tab it brings in must be drawn as it slides in. */
+  seeAllTabs(): void {
+    if (this.seen().size < this.tabs.length) this.seen.set(new Set(this.tabs.map((tab) => tab.value)));
   }
 
   openPage(name: ScreenName): void {
