@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
 import type { SegmentChangeEventDetail } from '@ionic/core';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
@@ -16,6 +16,10 @@ let instances = 0;
   standalone: false,
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
+  // Eager, not OnPush: under OnPush a sideways swipe sometimes left the tab bar on the old tab
+  // (landing.e2e.ts, "changes tab by a tap on its title and by a sideways swipe").
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'ion-page' },
 })
 export class LandingPage implements OnInit {
