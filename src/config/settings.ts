@@ -1,4 +1,4 @@
-import { interfaceLocale } from '../i18n/interface-language';
+import { interfaceLocale } from '../i18n/locale';
 import type { AdmobConfig } from './admob.config';
 import { ADMOB_KEYS, YOUTUBE_KEY_SETTINGS } from './setting-names';
 import type { SearchConfig, YoutubeConfig } from './youtube.config';

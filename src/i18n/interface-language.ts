@@ -50,25 +50,7 @@ export function chooseLanguage(deviceLanguages: readonly string[]): InterfaceLan
   return FALLBACK;
 }
 
-// The start-up script and the app are separate bundles; the choice is made once, for both.
-const CHOSEN = Symbol.for('orindal.interfaceLanguage');
-type Holder = Record<symbol, InterfaceLanguage | undefined>;
-
 export function deviceLanguages(nav: Navigator | undefined = globalThis.navigator): readonly string[] {
   if (!nav) return [];
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
-}
-
-/** The language chosen at start-up (chosen now, from the device, if start-up has not run). */
-export function interfaceLanguage(): InterfaceLanguage {
-  return ((globalThis as unknown as Holder)[CHOSEN] ??= chooseLanguage(deviceLanguages()));
-}
-
-export function interfaceLocale(): string {
-  return interfaceLanguage().locale;
-}
-
-/** Fixes the language for the run. */
-export function setInterfaceLanguage(language: InterfaceLanguage): void {
-  (globalThis as unknown as Holder)[CHOSEN] = language;
 }

@@ -4,7 +4,7 @@
 // this one.)
 import { loadTranslations } from '@angular/localize';
 import arabic from '../locale/messages.ar.json';
-import { chooseLanguage, deviceLanguages, setInterfaceLanguage } from './interface-language';
+import { chooseLanguage, deviceLanguages } from './interface-language';
 
 /** Each language's words, by message id. English is the source text and needs none. */
 const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -12,7 +12,9 @@ const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> =
 };
 
 const language = chooseLanguage(deviceLanguages());
-setInterfaceLanguage(language);
+// Handed to the app's formatters (locale.ts reads it); nothing here is shared with the app's
+// bundle, or it would be built into both.
+(globalThis as unknown as Record<symbol, string>)[Symbol.for('orindal.interfaceLocale')] = language.locale;
 const words = TRANSLATIONS[language.lang];
 if (words) loadTranslations(words);
 document.documentElement.lang = language.lang;

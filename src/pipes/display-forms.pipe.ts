@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { interfaceLocale } from '../i18n/interface-language';
+import { interfaceLocale } from '../i18n/locale';
 import { decodeReferences, displayDate, first40, groupedCount, plainNumber, relativeTime } from './display-forms';
 
 @Pipe({ name: 'groupedCount', standalone: false })
