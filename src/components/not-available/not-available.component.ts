@@ -17,54 +17,7 @@ import { ScreensService } from '../../app/screens.service';
       }
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-      padding-block: 1rem 1.5rem;
-      padding-inline: 1rem;
-    }
-    .not-available {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 0.75rem;
-      box-sizing: border-box;
-      max-width: 30rem;
-      margin-inline: auto;
-      padding: 1rem;
-      border-radius: 12px;
-      background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #ffffff)));
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
-      color: var(--ion-text-color, #1b1b1b);
-      text-align: center;
-    }
-    .not-available-line {
-      margin: 0;
-      font-size: 1rem;
-      line-height: 1.4;
-      overflow-wrap: anywhere;
-    }
-    .not-available-home {
-      min-height: 44px;
-      min-width: 44px;
-      max-width: 100%;
-      padding-block: 0.6rem;
-      padding-inline: 1.4rem;
-      border: 0;
-      border-radius: 999px;
-      background: var(--ion-color-primary, #8c1c13);
-      color: var(--ion-color-primary-contrast, #ffffff);
-      font: inherit;
-      font-size: 1rem;
-      font-weight: 600;
-      line-height: 1.25;
-      cursor: pointer;
-    }
-    .not-available-home:focus-visible {
-      outline: 3px solid var(--ion-text-color, #1b1b1b);
-      outline-offset: 3px;
-    }
-  `,
+  styleUrl: './not-available.component.scss',
 })
 export class NotAvailableComponent {
   private readonly screens = inject(ScreensService);
