@@ -9,6 +9,7 @@ import {
 } from '../demo-api/ids';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { NOTICE_LOOKS, expectNoticeLaidOut } from './support/notice';
 
 // Searches, empty answers and addresses that lead nowhere: each ends in something the viewer can read.
 
@@ -372,9 +373,7 @@ test.describe("the Surah's tab under a request that never answers", () => {
 
 test.describe('the not-available line in dark mode, at 200% text, right to left and on a tablet', () => {
   const looks: [string, (page: Page) => Promise<void>][] = [
-    ['dark', (page) => page.emulateMedia({ colorScheme: 'dark' })],
-    ['text-200', (page) => page.evaluate(() => void (document.documentElement.style.fontSize = '200%'))],
-    ['rtl', (page) => page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'))],
+    ...NOTICE_LOOKS,
     ['tablet', (page) => page.setViewportSize({ width: 1024, height: 768 })],
   ];
   for (const [look, apply] of looks) {
@@ -391,18 +390,7 @@ test.describe('the not-available line in dark mode, at 200% text, right to left 
       const line = notAvailable(scope).getByRole('status');
       const home = notAvailable(scope).getByRole('button', { name: 'Home' });
       await expect(line).toBeVisible();
-      const [lineBox, homeBox, screenBox] = await Promise.all([
-        line.boundingBox(),
-        home.boundingBox(),
-        scope.boundingBox(),
-      ]);
-      for (const box of [lineBox!, homeBox!]) {
-        expect(box.x).toBeGreaterThanOrEqual(screenBox!.x);
-        expect(box.x + box.width).toBeLessThanOrEqual(screenBox!.x + screenBox!.width + 1);
-        expect(Math.abs(box.x + box.width / 2 - (screenBox!.x + screenBox!.width / 2))).toBeLessThan(2);
-      }
-      expect(homeBox!.y).toBeGreaterThan(lineBox!.y);
-      expect(await home.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      await expectNoticeLaidOut(line, home, scope);
       await expectAccessible(page, `channel info not available, ${look}`);
       await shot(`not-available-${look}`);
     });

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { DemoApi, Fault } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY, demoPlaylistId } from '../demo-api/ids';
 import { expect, test } from './support/fixtures';
+import { NOTICE_LOOKS, expectNoticeLaidOut } from './support/notice';
 
 /** The line names the connection only when nothing answered; a refusal by the API is not the connection's fault. */
 const LINES: Record<Kind, string> = {
@@ -353,13 +354,7 @@ test('the failure line looks the same on every screen', async ({ page, demoApi, 
 });
 
 test.describe('the failure line in dark mode, at 200% text and right to left', () => {
-  const looks: [string, (page: Page) => Promise<void>][] = [
-    // The app's own dark theme, which follows the system's setting.
-    ['dark', (page) => page.emulateMedia({ colorScheme: 'dark' })],
-    ['text-200', (page) => page.evaluate(() => void (document.documentElement.style.fontSize = '200%'))],
-    ['rtl', (page) => page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'))],
-  ];
-  for (const [look, apply] of looks) {
+  for (const [look, apply] of NOTICE_LOOKS) {
     test(`${look}: line and button stay whole, centred and readable`, async ({ page, demoApi, openApp, shot }) => {
       demoApi.addFault({ endpoint: 'playlists', status: 403, times: 1 });
       demoApi.addFault({ endpoint: 'videos', status: 403, times: 1 });
@@ -368,21 +363,7 @@ test.describe('the failure line in dark mode, at 200% text and right to left', (
       const tab = page.locator('page-landing page-playlist');
       await expect(failure(tab)).toBeVisible();
       const line = failure(tab).getByRole('alert');
-      const button = retryButton(tab);
-      const [lineBox, buttonBox, tabBox] = await Promise.all([
-        line.boundingBox(),
-        button.boundingBox(),
-        tab.boundingBox(),
-      ]);
-      // Inside the screen, and centred across it.
-      for (const box of [lineBox!, buttonBox!]) {
-        expect(box.x).toBeGreaterThanOrEqual(tabBox!.x);
-        expect(box.x + box.width).toBeLessThanOrEqual(tabBox!.x + tabBox!.width + 1);
-        expect(Math.abs(box.x + box.width / 2 - (tabBox!.x + tabBox!.width / 2))).toBeLessThan(2);
-      }
-      expect(buttonBox!.y).toBeGreaterThan(lineBox!.y);
-      // The button's words are never cut off.
-      expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      await expectNoticeLaidOut(line, retryButton(tab), tab);
       await shot(`load-failure-${look}-playlists`);
 
       await openApp('/video?videoId=orvid000004');
