@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { startDemoApi } from '../demo-api/server';
 import { startProxy } from '../deploy/nginx/proxy.runner';
+import { BENCH_LIMITS } from './proxy-bench-limits';
 import { PLACEHOLDER_KEY, proxySettings, seconds, type ProxySettings } from '../deploy/nginx/proxy.settings';
 
 const MAIN_QUOTA = 10_000;
@@ -134,15 +135,7 @@ async function main(): Promise<void> {
       upstream: api.url,
       port: '0',
       dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-bench-')),
-      // Every simulated viewer comes from 127.0.0.1 here: the per-address limits would stop them.
-      rate: '100000r/s',
-      burst: '100000',
-      searchRate: '100000r/s',
-      searchBurst: '100000',
-      // ...and the global search budget would stop the simulation itself.
-      searchPerMinute: '1000000',
-      searchPerDay: '1000000',
-      accessLog: 'off',
+      ...BENCH_LIMITS,
     },
   );
   const proxy = await startProxy(settings, { removeOnStop: true });

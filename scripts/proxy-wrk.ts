@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { DEMO_CHANNEL_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_KEY, DEMO_SEARCH_KEY, demoVideoId } from '../demo-api/ids';
 import { startDemoApi } from '../demo-api/server';
 import { startProxy } from '../deploy/nginx/proxy.runner';
+import { BENCH_LIMITS } from './proxy-bench-limits';
 import { PLACEHOLDER_KEY, proxySettings } from '../deploy/nginx/proxy.settings';
 
 const PATHS = {
@@ -41,15 +42,7 @@ async function main(): Promise<void> {
         upstream: api.url,
         port: '0',
         dir: mkdtempSync(join(tmpdir(), 'orindal-proxy-wrk-')),
-        // wrk is one address: the per-address limits would measure the limiter.
-        rate: '100000r/s',
-        burst: '100000',
-        searchRate: '100000r/s',
-        searchBurst: '100000',
-        // ...and the global search budget would stop the simulation itself.
-        searchPerMinute: '1000000',
-        searchPerDay: '1000000',
-        accessLog: 'off',
+        ...BENCH_LIMITS,
       },
     ),
     { removeOnStop: true },
