@@ -1,4 +1,4 @@
-import { Component, Type, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -48,6 +48,7 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   private readonly splash = inject(SplashService);
   private readonly gate = inject(StartupGate);
   private readonly storeListing = inject(StoreListing);
+  private readonly appRef = inject(ApplicationRef);
 
   /** Shown at start; the routes send the empty address there. */
   readonly rootPage: ScreenName = ROOT_PAGE;
@@ -58,6 +59,15 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   readonly menuOpened = signal(false);
   readonly menuInputs: { host: MenuHost } = { host: this };
   private menuLoading = false;
+
+  /**
+   * A routed screen is created outside change detection, and without zone.js no pass follows at
+   * once: Ionic's elements would load first and read their inputs (a tab's content, a button's
+   * label) before they are bound. Drawn here, in the same task, they are there when they load.
+   */
+  screenActivated(): void {
+    this.appRef.tick();
+  }
 
   constructor() {
     this.initializeApp();

@@ -1,5 +1,10 @@
 import { LocationStrategy } from '@angular/common';
-import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  ErrorHandler,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -25,7 +30,7 @@ import { prefetchInterceptor } from './prefetch.interceptor';
     IonMenu,
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     // The side menu slides in above the content on every platform, iOS included. Viewers who ask
     // for less motion get screens, menu and tabs without their slides.

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { HARDWARE_BACK } from '../platform/hardware-back';
@@ -20,15 +20,13 @@ export class BackButton {
   private readonly screens = inject(ScreensService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    // Plugin events arrive outside Angular; the screens update inside the zone.
-    this.hardware.listen(() => this.zone.run(() => void this.pressed()));
+    this.hardware.listen(() => void this.pressed());
   }
 
   async pressed(): Promise<void> {

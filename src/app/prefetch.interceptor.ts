@@ -6,7 +6,7 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { InjectionToken, NgZone, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { PrefetchedAnswer, PrefetchedAnswers } from './prefetched';
 
@@ -28,7 +28,6 @@ export const prefetchInterceptor: HttpInterceptorFn = (
   const url = req.urlWithParams;
   const early = inject(PREFETCHED, { optional: true })?.take(url);
   if (!early) return next(req);
-  const zone = inject(NgZone);
   return new Observable<HttpEvent<unknown>>((subscriber) => {
     const deliver = ({ status, statusText, body }: PrefetchedAnswer) => {
       if (status >= 200 && status < 300) {
@@ -39,7 +38,6 @@ export const prefetchInterceptor: HttpInterceptorFn = (
     // An answer already in is delivered at once, so the screen is not first drawn waiting.
     const came = early.came();
     if (came) deliver(came);
-    // Sent before Angular was there: its answer is brought into Angular's zone.
-    else void early.answer.then((answer) => zone.run(() => deliver(answer)));
+    else void early.answer.then(deliver);
   });
 };

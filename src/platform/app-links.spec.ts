@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreensService } from '../app/screens.service';
 import { APP_URL_SOURCE, AppLinks, appLinkRoute } from './app-links';
@@ -28,7 +27,7 @@ describe('AppLinks', () => {
   function setUp(open: (url: string) => Promise<void>) {
     let deliver: (url: string) => void = () => undefined;
     let listeners = 0;
-    const shown: { url: string; inZone: boolean }[] = [];
+    const shown: { url: string }[] = [];
     TestBed.configureTestingModule({
       providers: [
         {
@@ -42,11 +41,11 @@ describe('AppLinks', () => {
           provide: ScreensService,
           useValue: {
             openLink: (url: string) => {
-              shown.push({ url, inZone: NgZone.isInAngularZone() });
+              shown.push({ url });
               return open(url);
             },
             setRoot: (name: string) => {
-              shown.push({ url: `root:${name}`, inZone: NgZone.isInAngularZone() });
+              shown.push({ url: `root:${name}` });
               return Promise.resolve();
             },
           },
@@ -59,14 +58,14 @@ describe('AppLinks', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('listens once, and shows the link’s route inside Angular', () => {
+  it('listens once, and shows the link’s route', () => {
     const { links, shown, deliver, listeners } = setUp(() => Promise.resolve());
     links.start();
     links.start();
     expect(listeners()).toBe(1);
-    TestBed.inject(NgZone).runOutsideAngular(() => deliver('orindal://video?videoId=v1'));
+    deliver('orindal://video?videoId=v1');
     deliver('mailto:someone@example.com');
-    expect(shown).toEqual([{ url: '/video?videoId=v1', inZone: true }]);
+    expect(shown).toEqual([{ url: '/video?videoId=v1' }]);
   });
 
   it('falls back to the landing screen when the link cannot be shown', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreensService } from '../app/screens.service';
@@ -44,7 +44,6 @@ export function appLinkRoute(url: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
   private readonly screens = inject(ScreensService);
-  private readonly zone = inject(NgZone);
   private readonly source = inject(APP_URL_SOURCE);
   private started = false;
 
@@ -54,10 +53,7 @@ export class AppLinks {
     this.source((url) => {
       const route = appLinkRoute(url);
       if (route === null) return;
-      // Plugin events arrive outside Angular; navigating inside the zone lets the screens update.
-      this.zone.run(() => {
-        this.screens.openLink(route).catch(() => this.screens.setRoot('LandingPage'));
-      });
+      this.screens.openLink(route).catch(() => this.screens.setRoot('LandingPage'));
     });
   }
 }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router, Event as RouterEvent } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -73,15 +72,5 @@ describe('SplashService', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(hides).toEqual([t0 + SPLASH_CEILING_MS]);
-  });
-
-  it('keeps its ceiling and frames out of Angular’s zone', async () => {
-    const { splash, events, paint } = setUp();
-    const zone = TestBed.inject(NgZone);
-    const outside = vi.spyOn(zone, 'runOutsideAngular');
-    void splash.hideOnFirstScreen();
-    events.next(new NavigationEnd(1, '/', '/landing'));
-    paint();
-    expect(outside).toHaveBeenCalledTimes(2);
   });
 });

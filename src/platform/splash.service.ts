@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { NEXT_FRAME, SYSTEM_UI } from './system-ui';
@@ -12,7 +12,6 @@ export class SplashService {
   private readonly router = inject(Router);
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly nextFrame = inject(NEXT_FRAME);
-  private readonly zone = inject(NgZone);
   private hidden: Promise<void> | undefined;
 
   /** Settles once the splash is hidden; called again, it gives the same answer. */
@@ -25,10 +24,9 @@ export class SplashService {
         clearTimeout(ceiling);
         void this.systemUi.hideSplash().then(resolve);
       };
-      // Outside Angular: neither the ceiling nor the frames need a change detection.
-      const ceiling = this.zone.runOutsideAngular(() => setTimeout(hide, ceilingMs));
+      const ceiling = setTimeout(hide, ceilingMs);
       // Two frames after the first navigation: the first screen's own frame has then been painted.
-      const shown = () => this.zone.runOutsideAngular(() => this.nextFrame(() => this.nextFrame(hide)));
+      const shown = () => this.nextFrame(() => this.nextFrame(hide));
       if (this.router.navigated) shown();
       else {
         this.router.events

@@ -17,8 +17,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'header-menu',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle],
   templateUrl: './menu-bar.component.html',
-  // Above the content it shares the page with.
-  styles: ':host { display: block; z-index: 10; }',
+  styles: [
+    // Above the content it shares the page with.
+    ':host { display: block; z-index: 10; }',
+    // Ionic hides the menu button until the menu has loaded, which may be after the bar's first
+    // frame: its place is kept, so the title does not move when it comes.
+    'ion-menu-button.menu-button-hidden { display: block; visibility: hidden; }',
+  ],
   // The title is shown in the bar; as a host attribute it would also be a tooltip and a second description.
   host: { '[attr.title]': 'null' },
 })

@@ -79,7 +79,9 @@ export class SearchPage implements AfterViewInit {
   }
 
   focusField(): void {
-    void this.field()?.setFocus();
+    const bar = this.field();
+    // Its input is drawn once the field has loaded, which may be after this screen's first pass.
+    void bar?.getInputElement().then(() => bar.setFocus());
   }
 
   keyPressed(event: KeyboardEvent): void {

@@ -1,4 +1,3 @@
-import type { NgZone } from '@angular/core';
 import type { Platform } from '@ionic/angular/platform';
 
 /** What the schedule calls on the shell. */
@@ -23,23 +22,10 @@ export function phoneOs(platform: Pick<Platform, 'is'>): PhoneOs | null {
   return null;
 }
 
-/** Runs the timers outside Angular and each prepare back inside it. */
-export type AdScheduleZone = Pick<NgZone, 'run' | 'runOutsideAngular'>;
-
-/** Without a zone, everything runs where it is called. */
-const NO_ZONE: AdScheduleZone = {
-  run: (fn) => fn(),
-  runOutsideAngular: (fn) => fn(),
-};
-
 /** Starts the advertisement timers (iOS and Android only). */
-export function startAdSchedule(target: AdScheduleTarget, isPhone: boolean, zone: AdScheduleZone = NO_ZONE): void {
+export function startAdSchedule(target: AdScheduleTarget, isPhone: boolean): void {
   if (!isPhone) return;
   // Never cleared: the ads run for as long as the process lives, whatever the screen or the outcome.
-  // Outside Angular, so that timers pending for good neither keep the app from being stable nor start a
-  // change detection each time they fire; only the prepare itself needs the zone.
-  zone.runOutsideAngular(() => {
-    setInterval(() => zone.run(() => target.prepareAdmobVideo()), VIDEO_PERIOD_MS);
-    setInterval(() => zone.run(() => target.prepareInterstitial()), INTERSTITIAL_PERIOD_MS);
-  });
+  setInterval(() => target.prepareAdmobVideo(), VIDEO_PERIOD_MS);
+  setInterval(() => target.prepareInterstitial(), INTERSTITIAL_PERIOD_MS);
 }

@@ -11,7 +11,6 @@ import { EventBus } from '../../app/event-bus.service';
 import { ADMOB_CONFIG, AdmobConfig } from '../../config/admob.config';
 import { CONSOLE } from '../../platform/console';
 import { AD_SDK, AdKind, AdKindOptions, AdMobCalls, AdSdk, CapacitorAdSdk } from '../../platform/ad-sdk';
-import { AdScheduleZone, startAdSchedule } from './ad-schedule';
 import { AdmobProvider } from './admob.provider';
 
 const CONFIG: AdmobConfig = {
@@ -447,42 +446,6 @@ describe('AdmobProvider and the advertisement schedule', () => {
         ['prepareInterstitial', 180000],
       ]);
     });
-  });
-
-  it('starts its timers outside Angular and runs each prepare inside it', async () => {
-    let where: 'angular' | 'outside' = 'angular';
-    const within =
-      (place: typeof where) =>
-      <T>(fn: () => T): T => {
-        const before = where;
-        where = place;
-        try {
-          return fn();
-        } finally {
-          where = before;
-        }
-      };
-    const zone: AdScheduleZone = { run: within('angular'), runOutsideAngular: within('outside') };
-    // As with zone.js, a timer's callback runs in the zone the timer was started in.
-    const startedIn: string[] = [];
-    const real = globalThis.setInterval;
-    vi.spyOn(globalThis, 'setInterval').mockImplementation(((callback: () => void, ms: number) => {
-      const zoneOfTimer = where;
-      startedIn.push(zoneOfTimer);
-      return real(() => within(zoneOfTimer)(callback), ms);
-    }) as typeof setInterval);
-    const preparedIn: string[] = [];
-    startAdSchedule(
-      {
-        prepareAdmobVideo: () => preparedIn.push(`video ${where}`),
-        prepareInterstitial: () => preparedIn.push(`interstitial ${where}`),
-      },
-      true,
-      zone,
-    );
-    expect(startedIn).toEqual(['outside', 'outside']);
-    await vi.advanceTimersByTimeAsync(180000);
-    expect(preparedIn).toEqual(['video angular', 'interstitial angular']);
   });
 
   it('keeps both timers through pause, resume, navigation and the bus topics', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { from, of } from 'rxjs';
 import { LogService } from '../../app/log.service';
@@ -27,7 +27,6 @@ export class AdmobProvider {
   private readonly config = inject(ADMOB_CONFIG);
   private readonly sdk = inject(AD_SDK);
   private readonly logService = inject(LogService);
-  private readonly zone = inject(NgZone);
 
   admobId: AdmobIds | undefined;
   readonly adAutoShow = true;
@@ -82,7 +81,7 @@ export class AdmobProvider {
    */
   startSchedule(target: AdScheduleTarget): void {
     this.gatherConsent().subscribe({
-      complete: () => startAdSchedule(target, phoneOs(this.platform) !== null, this.zone),
+      complete: () => startAdSchedule(target, phoneOs(this.platform) !== null),
     });
   }
 
