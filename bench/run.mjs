@@ -8,7 +8,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { productionBuildEnv } from '../scripts/production-build.mjs';
+import { addStartupPreloads, productionBuildEnv } from '../scripts/production-build.mjs';
 
 const SCENARIOS = ['size', 'startup', 'taps', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
@@ -115,6 +115,7 @@ if (!options['skip-build']) {
   );
   // Never www/: that folder is the operator's.
   build('orindal', ['build', '--stats-json', '--output-path', BUILDS.orindal], resolve('.'), productionBuildEnv());
+  if (builds.orindal?.ok !== false) addStartupPreloads(BUILDS.orindal);
 }
 const browserRoot = (out) => (existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out);
 const built = (name) => existsSync(join(browserRoot(BUILDS[name]), 'index.html')) && builds[name]?.ok !== false;

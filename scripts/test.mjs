@@ -2,9 +2,9 @@
 // --browser runs the browser suites alone (as test:stress does).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { productionBuildEnv } from './production-build.mjs';
+import { PRODUCTION_BUILD_ARGS, addStartupPreloads, productionBuildEnv } from './production-build.mjs';
 
 /** Names and contents of every file under www/, the operator's build, which no suite may touch. */
 function fingerprint(dir = 'www') {
@@ -55,12 +55,21 @@ const built =
     ? Promise.resolve(true)
     : new Promise((done) => {
         const log = openSync(buildLog, 'w');
-        const build = spawn('npx', ['ng', 'build', '--output-path', www], {
+        const build = spawn('npx', ['ng', 'build', ...PRODUCTION_BUILD_ARGS, '--output-path', www], {
           stdio: ['ignore', log, log],
           env: productionBuildEnv(),
         });
         build.on('error', () => done(false));
-        build.on('exit', (code) => done(code === 0));
+        build.on('exit', (code) => {
+          if (code !== 0) return done(false);
+          try {
+            addStartupPreloads(www);
+            done(true);
+          } catch (err) {
+            writeFileSync(buildLog, `${readFileSync(buildLog, 'utf8')}\n${err.message}\n`);
+            done(false);
+          }
+        });
         closeSync(log);
       });
 let buildShown = false;

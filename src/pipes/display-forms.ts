@@ -2,12 +2,13 @@
 
 // A formatter costs far more to make than to use, and a list formats a value per card. The cache
 // is the page's, not this module's: the start-up script has its own copy of this code.
-type Formatters = Map<string, Intl.DateTimeFormat | Intl.RelativeTimeFormat>;
+type Formatter = Intl.DateTimeFormat | Intl.RelativeTimeFormat | Intl.NumberFormat;
+type Formatters = Map<string, Formatter>;
 const FORMATTERS = Symbol.for('orindal.formatters');
 const formatters: Formatters = ((globalThis as unknown as Record<symbol, Formatters | undefined>)[FORMATTERS] ??=
   new Map());
 
-function formatter<F extends Intl.DateTimeFormat | Intl.RelativeTimeFormat>(id: string, make: () => F): F {
+function formatter<F extends Formatter>(id: string, make: () => F): F {
   let found = formatters.get(id) as F | undefined;
   if (!found) {
     found = make();
@@ -21,7 +22,9 @@ export function groupedCount(value: string | number | null | undefined, locale?:
   const text = String(value).trim();
   if (!/^\d+$/.test(text)) return '';
   // BigInt keeps counts above 2^53 exact.
-  return new Intl.NumberFormat(locale, { useGrouping: true }).format(BigInt(text));
+  return formatter(`grouped|${locale ?? ''}`, () => new Intl.NumberFormat(locale, { useGrouping: true })).format(
+    BigInt(text),
+  );
 }
 
 /** A whole number as it stands, without grouping, in the locale's digits. */
@@ -29,7 +32,9 @@ export function plainNumber(value: string | number | null | undefined, locale?: 
   if (value === null || value === undefined || value === '') return '';
   const text = String(value).trim();
   if (!/^\d+$/.test(text)) return '';
-  return new Intl.NumberFormat(locale, { useGrouping: false }).format(BigInt(text));
+  return formatter(`plain|${locale ?? ''}`, () => new Intl.NumberFormat(locale, { useGrouping: false })).format(
+    BigInt(text),
+  );
 }
 
 export function displayDate(value: string | null | undefined, locale?: string, timeZone?: string): string {
