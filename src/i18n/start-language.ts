@@ -19,3 +19,8 @@ const words = TRANSLATIONS[language.lang];
 if (words) loadTranslations(words);
 document.documentElement.lang = language.lang;
 document.documentElement.dir = language.dir;
+
+// A page's first Intl formatter costs some 20 ms on a fast machine (the locale's data is read
+// then), the next ones 1–2 ms. Made in a task of its own now, while the app's code and the first
+// answers are on their way, that cost is not added to drawing the first cards.
+setTimeout(() => new Intl.RelativeTimeFormat(language.locale, { numeric: 'auto' }).format(-1, 'day'));
