@@ -11,7 +11,9 @@ const WITHOUT_BAR: ReadonlySet<ScreenName> = new Set(['FavoritePage', 'HomePage'
 /** Ionic's own test for its iOS look, which the shell does not copy. */
 export function looksLikeIos(nav: Navigator = navigator, win: Window = window): boolean {
   const ua = nav.userAgent;
-  return /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && win.matchMedia?.('(any-pointer:coarse)').matches);
+  return (
+    /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && win.matchMedia?.('(any-pointer:coarse)').matches === true)
+  );
 }
 
 interface Ready extends Element {
