@@ -4,8 +4,11 @@
 // the page held when it was drawn: the shell (bare, or filled for the landing screen), the app's
 // header, or both.
 // Usage: tsx bench/handover-strip.ts --orindal <build> [--out bench/out/handover-strip.png] [--cpu 4]
-//        [--path /] [--top]   (--top: only the top of each frame, where the bar and tabs are, larger)
-import { writeFileSync } from 'node:fs';
+//        [--path /] [--top] [--frames <dir>]
+//        (--top: only the top of each frame, where the bar and tabs are, larger; --frames: each
+//        distinct frame as a PNG of its own too, to compare at full size)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDemoApi } from '../demo-api/server';
 import { browserRoot, launch, phonePage, settingsFor } from './common';
@@ -54,6 +57,7 @@ async function main(): Promise<void> {
       cpu: { type: 'string', default: '4' },
       path: { type: 'string', default: '/' },
       top: { type: 'boolean', default: false },
+      frames: { type: 'string' },
     },
   });
   if (!values.orindal) throw new Error('--orindal names the build');
@@ -68,7 +72,12 @@ async function main(): Promise<void> {
       void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
     });
     await page.addInitScript({ content: WATCH });
-    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1, maxWidth: 390, maxHeight: 844 });
+    await cdp.send('Page.startScreencast', {
+      format: 'png',
+      everyNthFrame: 1,
+      maxWidth: values.frames ? 780 : 390,
+      maxHeight: values.frames ? 1688 : 844,
+    });
     await page.goto(app.url + values.path);
     const landing = values.path === '/' || values.path.startsWith('/landing');
     await page
@@ -83,6 +92,16 @@ async function main(): Promise<void> {
     // A frame like the one before adds nothing to look at.
     const kept = frames.filter((f, i) => i === 0 || f.data !== frames[i - 1]!.data);
     const t0 = kept[0]?.at ?? 0;
+    if (values.frames) {
+      mkdirSync(values.frames, { recursive: true });
+      kept.forEach((f, i) =>
+        writeFileSync(
+          join(values.frames!, `${String(i).padStart(2, '0')}-${Math.round(f.at - t0)}ms.png`),
+          f.data,
+          'base64',
+        ),
+      );
+    }
     // What the page held at a frame: the last state noted before it was drawn.
     const held = (at: number) => seen.filter((s) => s.at <= at).pop()?.what ?? 'blank';
     const cells = kept
