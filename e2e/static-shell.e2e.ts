@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { DEMO_MARKUP_VIDEO_ID } from '../demo-api/ids';
+import { DEMO_FIXED_PLAYLIST_ID, DEMO_MARKUP_VIDEO_ID } from '../demo-api/ids';
 import { expect, test } from './support/fixtures';
 import { animationsDone } from './support/settle';
 
@@ -232,23 +232,52 @@ test.describe('the static shell', () => {
     expect(await appHeader(page).boundingBox()).toEqual(bare);
   });
 
-  test('on a deep link to a screen without a bar, and on iOS, there is none', async ({ browser, app, demoApi }) => {
-    for (const [path, userAgent] of [
-      ['/videos', undefined],
-      ['/', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'],
-    ] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent });
-      const page = await context.newPage();
+  // Every screen a deep link opens: the bare bar stands for those drawn with a bar, none for the rest.
+  for (const path of [
+    '/about-channel',
+    '/featured-channels',
+    `/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`,
+    '/search',
+    '/videos',
+    '/home',
+    '/favorite',
+    '/playlist',
+  ]) {
+    test(`a deep link to ${path.split('?')[0]}: a bare bar if the screen has a bar, else none`, async ({
+      page,
+      app,
+      demoApi,
+    }) => {
       const release = await holdTheApp(page);
-      const asked = demoApi.requests().length;
       await page.goto(app.url + path, { waitUntil: 'commit' });
       // The start-up script has decided once it asks the Data API for the channel.
-      await expect.poll(() => demoApi.requests().length).toBeGreaterThan(asked);
-      await expect(shell(page), path).toHaveCount(0);
+      await expect.poll(() => demoApi.requests().length).toBeGreaterThan(0);
+      const bare = (await shell(page).count()) === 1;
+      if (bare) {
+        await expect(shell(page)).not.toHaveClass(/shell-landing/);
+        await expect(shell(page).locator('.shell-tabs')).toBeHidden();
+      }
       release();
-      await expect(page.locator('#main-content > .ion-page ion-content').first()).toBeVisible();
-      await context.close();
-    }
+      const screen = page.locator('#main-content > .ion-page');
+      await expect(screen.locator('ion-content').first()).toBeVisible();
+      await expect(shell(page)).toHaveCount(0);
+      expect(bare).toBe((await screen.locator('ion-header').count()) > 0);
+    });
+  }
+
+  test('on iOS, whose look it does not copy, there is none', async ({ browser, app, demoApi }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+    });
+    const page = await context.newPage();
+    const release = await holdTheApp(page);
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    await expect.poll(() => demoApi.requests().length).toBeGreaterThan(0);
+    await expect(shell(page)).toHaveCount(0);
+    release();
+    await expect(page.locator('page-landing ion-header')).toBeVisible();
+    await context.close();
   });
 
   test('the settings problem page and a start-up that fails leave no shell behind', async ({ page, app }) => {
