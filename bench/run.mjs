@@ -409,7 +409,7 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   const latencies = [...new Set(s.conditions.filter((c) => c.app === 'orindal').map((c) => c.latencyMs))];
   const cell = (c, key) => {
     if (!c || c[key] === null) return '–';
-    const range = { fcpMs: c.fcpRangeMs, firstCardMs: c.firstCardRangeMs }[key];
+    const range = { fcpMs: c.fcpRangeMs, tabsMs: c.tabsRangeMs, firstCardMs: c.firstCardRangeMs }[key];
     return `${ms(c[key])} (${range ? range.map(Math.round).join('–') : '–'})`;
   };
   const lat = (l) => (l === 0 ? 'Data API at 0 ms' : `Data API at +${l} ms`);
@@ -420,8 +420,55 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
   for (const l of latencies) {
     rows.push([`Orindal, ${lat(l)}: FCP`, ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'fcpMs'))]);
     rows.push([
+      `Orindal, ${lat(l)}: the bar and tabs painted`,
+      ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'tabsMs')),
+    ]);
+    rows.push([
       `Orindal, ${lat(l)}: the app's first playlist card`,
       ...cpuList.map((cpu) => cell(cond('orindal', cpu, l), 'firstCardMs')),
+    ]);
+  }
+  // The same build with its static shell cut out of index.html: the app's own bar and tabs.
+  const bare = (cpu) => cond('orindal-no-shell', cpu, 0);
+  if (cpuList.some(bare)) {
+    rows.push([
+      `Orindal without the static shell, ${lat(0)}: the bar and tabs painted`,
+      ...cpuList.map((cpu) => cell(bare(cpu), 'tabsMs')),
+    ]);
+    rows.push([
+      `Orindal without the static shell, ${lat(0)}: the app's first playlist card`,
+      ...cpuList.map((cpu) => cell(bare(cpu), 'firstCardMs')),
+    ]);
+  }
+  rows.push([
+    `the bar and tabs ÷ baseline FCP, ${lat(0)} (goal ≤ 1.0×)`,
+    ...cpuList.map((cpu) => {
+      const o = cond('orindal', cpu, 0);
+      const b = cond('baseline', cpu, 0);
+      const ratio = o?.tabsMs && b?.fcpMs ? o.tabsMs / b.fcpMs : null;
+      return goal(
+        `the bar and tabs ÷ baseline FCP, CPU×${cpu}, ${lat(0)}`,
+        ratio,
+        ratio !== null && ratio <= 1,
+        '≤ 1.0×',
+        times(ratio),
+      );
+    }),
+  ]);
+  if (cpuList.some(bare)) {
+    rows.push([
+      `  without the static shell, ÷ baseline FCP`,
+      ...cpuList.map((cpu) => {
+        const b = cond('baseline', cpu, 0);
+        return bare(cpu)?.tabsMs && b?.fcpMs ? times(bare(cpu).tabsMs / b.fcpMs) : '–';
+      }),
+    ]);
+    rows.push([
+      `  the first card with the shell ÷ without it, ${lat(0)}`,
+      ...cpuList.map((cpu) => {
+        const o = cond('orindal', cpu, 0);
+        return o?.firstCardMs && bare(cpu)?.firstCardMs ? times(o.firstCardMs / bare(cpu).firstCardMs) : '–';
+      }),
     ]);
   }
   for (const l of latencies) {

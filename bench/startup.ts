@@ -1,7 +1,12 @@
 // Start-up, side by side and interleaved: the blank baseline app's first contentful paint against
-// Orindal's first contentful paint and its first playlist card painted, with the requests made on
-// the way. Prints one BENCH-RESULT line.
+// Orindal's first contentful paint, its bar and tabs painted and its first playlist card painted,
+// with the requests made on the way; and Orindal once more without its static shell (the same
+// build, the shell cut out of index.html), at 0 ms, to see what the shell gains and costs.
+// Prints one BENCH-RESULT line.
 // Usage: tsx bench/startup.ts --orindal <build> --baseline <build> [--runs 7] [--cpu 1,4] [--latency 0,100]
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, Request } from 'playwright-core';
 import { startDemoApi, type DemoApi } from '../demo-api/server';
@@ -10,6 +15,8 @@ import { serveStatic } from '../scripts/static-server.mjs';
 
 // The app's own first card, which a tap acts on at once.
 const CARD = 'page-playlist .playlist-card';
+// The landing screen's tab labels: the static shell's, or the app's own where there is no shell.
+const TABS = '#static-shell .shell-tab > span, page-landing ion-segment-button ion-label';
 const TIMEOUT_MS = 60_000;
 /** The first screen has settled once no Data API request has been open for this long. */
 const QUIET_MS = 1500;
@@ -17,7 +24,7 @@ const QUIET_MS = 1500;
 // A plain script text: tsx would wrap named functions in a helper the page does not have.
 const WATCH = `
 (function () {
-  var bench = (window.__bench = { fcp: null, card: null });
+  var bench = (window.__bench = { fcp: null, card: null, tabs: null });
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (e) {
@@ -35,7 +42,9 @@ const WATCH = `
   // Polled once a frame; the stamp is taken in the next frame, after the one that showed the card.
   function watch(selector, stamp) {
     function poll() {
-      var found = Array.prototype.filter.call(document.querySelectorAll(selector), onScreen)[0];
+      var found = Array.prototype.filter.call(document.querySelectorAll(selector), function (el) {
+        return el.textContent.trim() !== '' && onScreen(el);
+      })[0];
       if (found) {
         requestAnimationFrame(function () {
           stamp(performance.now());
@@ -46,6 +55,9 @@ const WATCH = `
     }
     requestAnimationFrame(poll);
   }
+  watch(${JSON.stringify(TABS)}, function (t) {
+    bench.tabs = t;
+  });
   watch(${JSON.stringify(CARD)}, function (t) {
     bench.card = t;
     if (window.__benchCard) window.__benchCard(t);
@@ -85,11 +97,15 @@ const PLACE_IMAGES = `
 })()
 `;
 
+type App = 'baseline' | 'orindal' | 'orindal-no-shell';
+
 interface Run {
-  app: 'baseline' | 'orindal';
+  app: App;
   cpu: number;
   latencyMs: number;
   fcpMs: number | null;
+  /** The landing screen's bar and tab labels painted: the static shell's, else the app's own. */
+  tabsMs?: number | null;
   firstCardMs?: number | null;
   /** Data API paths asked for before the first card, in order. */
   apiBeforeCard?: string[];
@@ -113,7 +129,7 @@ interface Seen {
 
 async function once(
   browser: Browser,
-  app: 'baseline' | 'orindal',
+  app: App,
   url: string,
   api: DemoApi,
   cpu: number,
@@ -159,14 +175,16 @@ async function once(
     }
     const stamps = await page.waitForFunction(
       () => {
-        const b = (window as unknown as { __bench: { fcp: number | null; card: number | null } }).__bench;
-        return b.card !== null && b.fcp !== null ? b : null;
+        const b = (window as unknown as { __bench: { fcp: number | null; card: number | null; tabs: number | null } })
+          .__bench;
+        return b.card !== null && b.fcp !== null && b.tabs !== null ? b : null;
       },
       undefined,
       { timeout: TIMEOUT_MS, polling: 100 },
     );
-    const { fcp, card } = (await stamps.jsonValue()) as { fcp: number; card: number };
+    const { fcp, card, tabs } = (await stamps.jsonValue()) as { fcp: number; card: number; tabs: number };
     run.fcpMs = round(fcp);
+    run.tabsMs = round(tabs);
     run.firstCardMs = round(card);
     // The binding's call can trail the stamp by a moment.
     for (let i = 0; i < 50 && cardAt < 0; i++) await page.waitForTimeout(20);
@@ -221,6 +239,8 @@ function summarise(runs: Run[]) {
     errors: [...new Set(runs.filter((r) => r.error).map((r) => r.error))],
     fcpMs: round(median(nums((r) => r.fcpMs))),
     fcpRangeMs: range(nums((r) => r.fcpMs)),
+    tabsMs: round(median(nums((r) => r.tabsMs))),
+    tabsRangeMs: range(nums((r) => r.tabsMs)),
     firstCardMs: round(median(nums((r) => r.firstCardMs))),
     firstCardRangeMs: range(nums((r) => r.firstCardMs)),
     apiBeforeCard: median(nums((r) => r.apiBeforeCard?.length)),
@@ -235,6 +255,17 @@ function summarise(runs: Run[]) {
     offScreenImagesByPlace: offPlaces,
     goneImages: median(nums((r) => r.goneImages ?? 0)),
   };
+}
+
+/** A copy of the build whose index.html has no static shell; `cut` is false when it had none. */
+function withoutShell(root: string): { root: string; cut: boolean } {
+  const copy = mkdtempSync(join(tmpdir(), 'orindal-no-shell-'));
+  cpSync(root, copy, { recursive: true });
+  const index = join(copy, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const cut = html.replace(/<div id="static-shell"[\s\S]*?(?=<app-root)/, '');
+  writeFileSync(index, cut);
+  return { root: copy, cut: cut !== html };
 }
 
 async function main(): Promise<void> {
@@ -260,6 +291,8 @@ async function main(): Promise<void> {
 
   const api = await startDemoApi({ port: 0 });
   const orindal = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
+  const unshelled = withoutShell(browserRoot(values.orindal));
+  const noShell = await serveStatic(unshelled.root, { settingsText: settingsFor(api.url) });
   const baseline = await serveStatic(browserRoot(values.baseline));
   const browser = await launch();
   const all: Run[] = [];
@@ -278,12 +311,17 @@ async function main(): Promise<void> {
           api.clearFaults();
           if (counted) all.push(o);
         }
+        if (unshelled.cut) {
+          const n = await once(browser, 'orindal-no-shell', noShell.url, api, cpu, 0);
+          if (counted) all.push(n);
+        }
         process.stderr.write(`  startup cpu x${cpu}: round ${round}/${runs}${counted ? '' : ' (warm-up)'}\n`);
       }
     }
   } finally {
     await browser.close();
-    await Promise.all([orindal.close(), baseline.close(), api.close()]);
+    await Promise.all([orindal.close(), noShell.close(), baseline.close(), api.close()]);
+    rmSync(unshelled.root, { recursive: true, force: true });
   }
   const conditions = [];
   for (const cpu of cpus) {
@@ -301,6 +339,13 @@ async function main(): Promise<void> {
         ...summarise(all.filter((r) => r.app === 'orindal' && r.cpu === cpu && r.latencyMs === latencyMs)),
       });
     }
+    if (unshelled.cut)
+      conditions.push({
+        app: 'orindal-no-shell',
+        cpu,
+        latencyMs: 0,
+        ...summarise(all.filter((r) => r.app === 'orindal-no-shell' && r.cpu === cpu)),
+      });
   }
   report({ runsEach: runs, seconds: Math.round((Date.now() - t0) / 1000), conditions, runs: all });
 }

@@ -9,6 +9,7 @@ import { loadSettings } from './config/settings';
 import { showSettingsProblems } from './config/settings-error';
 import { preconnect, startupOrigins } from './platform/preconnect';
 import { sendAhead } from './startup/send-ahead';
+import { dropStaticShell, showStaticShell } from './startup/static-shell';
 
 /** For start-up paths that never reach the shell, which hides the splash screen itself. */
 function hideSplash(): void {
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
   // The app's code, and the first screen's beside it, come while the settings and answers do.
   const app = import('./app/app.boot');
   const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
+  showStaticShell(document, firstScreenOf(path));
   preloadFirstScreen(path);
   // index.html preloads the file, so this read is already on its way.
   const result = await loadSettings(new URL('settings.json', document.baseURI).href);
@@ -37,5 +39,6 @@ async function start(): Promise<void> {
 // Before the app is up there is no log service; redact all the same.
 start().catch((err: unknown) => {
   console.error(redact(`Start-up failed: ${err instanceof Error ? err.message : String(err)}`, []));
+  dropStaticShell(document);
   hideSplash();
 });
