@@ -29,7 +29,7 @@ const STARTUP_SOURCES = [
  * The start-up script imports the app and the first screen once it runs, and the browser would find
  * their chunks one import level at a time, each level once the busy main thread has read the one
  * before (six levels deep for the app, four more for the landing screen). Listed in index.html as
- * module preloads, they are all fetched at once, beside the start-up script. Returns the files
+ * module preloads, they are all fetched at once, right after the start-up script. Returns the files
  * listed; a build without the app's boot chunk (the bench's blank app) is left as it is.
  */
 export function addStartupPreloads(out) {
@@ -58,7 +58,8 @@ export function addStartupPreloads(out) {
     .filter((name) => !html.includes(link(name)))
     .map(link)
     .join('');
-  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  // After the page's own scripts, so the start-up script and the language setup are asked for first.
+  if (!html.includes('</body>')) throw new Error(`${index} has no </body>`);
+  writeFileSync(index, html.replace('</body>', `${links}</body>`));
   return [...found];
 }

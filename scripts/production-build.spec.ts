@@ -11,7 +11,10 @@ function buildWith(
   const out = mkdtempSync(join(tmpdir(), 'orindal-build-'));
   mkdirSync(join(out, 'browser'));
   writeFileSync(join(out, 'browser-stats.json'), JSON.stringify({ outputs }));
-  writeFileSync(join(out, 'browser', 'index.html'), '<html><head><title>t</title></head><body></body></html>');
+  writeFileSync(
+    join(out, 'browser', 'index.html'),
+    '<html><head><title>t</title></head><body><script src="main.js" type="module"></script></body></html>',
+  );
   return { out, index: () => readFileSync(join(out, 'browser', 'index.html'), 'utf8') };
 }
 
@@ -33,7 +36,8 @@ describe('addStartupPreloads', () => {
     expect(addStartupPreloads(out).sort()).toEqual(['chunk-1.js', 'chunk-2.js', 'chunk-3.js', 'chunk-BOOT.js']);
     const links = [...index().matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
     expect(links.sort()).toEqual(['chunk-1.js', 'chunk-2.js', 'chunk-3.js', 'chunk-BOOT.js']);
-    expect(index()).toMatch(/<title>t<\/title>(<link [^>]+>){4}<\/head>/);
+    // After the page's own script, which is asked for first.
+    expect(index()).toMatch(/<script src="main.js" type="module"><\/script>(<link [^>]+>){4}<\/body>/);
   });
 
   it('leaves a build without the app (the blank baseline) as it is', () => {
