@@ -1,7 +1,12 @@
 // The fixed-playlist tab with a long playlist, scrolled to its end in pages of 50, then scrolled
 // through once from top to bottom. Prints one BENCH-RESULT line.
 // Usage: tsx bench/longlist.ts --orindal <build> [--items 1000] [--cpu 4,1] [--px-per-frame 300]
+//        [--trace out.json]
 // On the phone of common.ts (390×844, DPR 2, touch, mobile viewport), with the CPU slowed down.
+// --trace adds a short pass under Chrome's tracing before the measured one (which then finds some
+// pictures already known), writes the trace (one file per CPU rate, which DevTools opens) and prints
+// where each thread's time went in it.
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { DEMO_FIXED_PLAYLIST_ID } from '../demo-api/ids';
@@ -60,10 +65,12 @@ window.__bench.scroller().then(function (el) {
 })
 `;
 
-// One pass from top to bottom, a fixed distance each frame (a fast fling), with the time between frames.
-const PASS = (pxPerFrame: number) => `
+// One pass from top to bottom, a fixed distance each frame (a fast fling), with the time between frames;
+// or `frames` frames of it from `from` of the way down.
+const PASS = (pxPerFrame: number, frames = Infinity, from = 0) => `
 window.__bench.scroller().then(function (el) {
-  el.scrollTop = 0;
+  var left = ${Number.isFinite(frames) ? frames : 'Infinity'};
+  el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${from});
   return new Promise(function (rest) { setTimeout(rest, 800); }).then(function () {
     return new Promise(function (resolve) {
       var deltas = [], start = null, last = null;
@@ -73,7 +80,7 @@ window.__bench.scroller().then(function (el) {
         var end = el.scrollHeight - el.clientHeight;
         var y = Math.min(end, el.scrollTop + ${pxPerFrame});
         el.scrollTop = y;
-        if (y >= end) resolve({ deltas: deltas, ms: t - start, height: el.scrollHeight });
+        if (y >= end || --left <= 0) resolve({ deltas: deltas, ms: t - start, height: el.scrollHeight });
         else requestAnimationFrame(step);
       }
       requestAnimationFrame(step);
@@ -100,6 +107,102 @@ const DOM_SIZE = `
 
 type Task = [number, number];
 
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'v8.execute',
+];
+/** The threads worth reading, by the names Chrome gives them. */
+const THREADS: Record<string, RegExp> = {
+  main: /^CrRendererMain$/,
+  compositor: /^Compositor$/,
+  // Raster and picture decoding run on the pool's workers where there is no GPU.
+  raster: /^(CompositorTileWorker|ThreadPoolForegroundWorker)/,
+};
+
+/**
+ * Each thread group's time in the trace by event name, counting an event's own time only (not that
+ * of the events inside it), the page's renderer alone.
+ */
+function traceBreakdown(file: string, top = 14) {
+  const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const groupOf = (e: TraceEvent) => {
+    const name = names.get(`${e.pid}:${e.tid}`) ?? '';
+    return Object.keys(THREADS).find((g) => THREADS[g]!.test(name));
+  };
+  // Complete events per thread; B/E pairs made into complete ones.
+  const byThread = new Map<string, TraceEvent[]>();
+  const open = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (!groupOf(e)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'B') (open.get(key) ?? open.set(key, []).get(key)!).push(e);
+    else if (e.ph === 'E') {
+      const b = open.get(key)?.pop();
+      if (b) (byThread.get(key) ?? byThread.set(key, []).get(key)!).push({ ...b, ph: 'X', dur: e.ts - b.ts });
+    } else if (e.ph === 'X' && e.dur !== undefined) (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+  }
+  // The page's renderer is the one whose main thread was busiest.
+  const busy = new Map<number, number>();
+  for (const list of byThread.values()) {
+    if (groupOf(list[0]!) !== 'main') continue;
+    busy.set(
+      list[0]!.pid,
+      list.reduce((a, e) => a + (e.dur ?? 0), 0),
+    );
+  }
+  const pid = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = new Map<string, Map<string, number>>();
+  let span = 0;
+  for (const list of byThread.values()) {
+    if (list[0]!.pid !== pid) continue;
+    const group = groupOf(list[0]!)!;
+    const sums = own.get(group) ?? own.set(group, new Map()).get(group)!;
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    span = Math.max(span, list[list.length - 1]!.ts - list[0]!.ts);
+    const stack: { e: TraceEvent; end: number; child: number }[] = [];
+    const close = (upTo: number) => {
+      while (stack.length && stack[stack.length - 1]!.end <= upTo) {
+        const done = stack.pop()!;
+        sums.set(done.e.name, (sums.get(done.e.name) ?? 0) + (done.e.dur ?? 0) - done.child);
+        const parent = stack[stack.length - 1];
+        if (parent) parent.child += done.e.dur ?? 0;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      stack.push({ e, end: e.ts + (e.dur ?? 0), child: 0 });
+    }
+    close(Infinity);
+  }
+  const out: Record<string, { totalMs: number; top: [string, number][] }> = {};
+  for (const [group, sums] of own) {
+    const sorted = [...sums].filter(([name]) => name !== 'ThreadControllerImpl::RunTask' && name !== 'RunTask');
+    sorted.sort((a, b) => b[1] - a[1]);
+    out[group] = {
+      totalMs: round([...sums.values()].reduce((a, b) => a + b, 0) / 1000)!,
+      top: sorted.slice(0, top).map(([name, us]) => [name, round(us / 1000, 1)!]),
+    };
+  }
+  return { spanMs: round(span / 1000), threads: out };
+}
+
 function frameStats(deltas: number[]) {
   return {
     frames: deltas.length,
@@ -119,7 +222,7 @@ function taskStats(tasks: Task[]) {
   };
 }
 
-async function once(browser: Browser, url: string, api: DemoApi, cpu: number, pxPerFrame: number) {
+async function once(browser: Browser, url: string, api: DemoApi, cpu: number, pxPerFrame: number, traceFile?: string) {
   const { context, page, cdp } = await phonePage(browser, cpu);
   const t0 = Date.now();
   try {
@@ -183,6 +286,15 @@ async function once(browser: Browser, url: string, api: DemoApi, cpu: number, px
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
     const dom = (await page.evaluate(DOM_SIZE)) as { elements: number; nodesWithShadow: number };
 
+    let trace;
+    if (traceFile) {
+      // 90 frames from half way down, before the measured pass, where few pictures have been shown:
+      // what a first pass costs. The measured pass then finds those pictures known.
+      await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+      const traced = (await page.evaluate(PASS(pxPerFrame, 90, 1 / 2))) as { deltas: number[] };
+      await browser.stopTracing();
+      trace = { file: traceFile, frames: frameStats(traced.deltas), ...traceBreakdown(traceFile) };
+    }
     const passTasksBefore = (await page.evaluate('window.__bench.tasks.length')) as number;
     const pass = (await page.evaluate(PASS(pxPerFrame))) as { deltas: number[]; ms: number; height: number };
     const passTasks = ((await page.evaluate('window.__bench.tasks')) as Task[]).slice(passTasksBefore);
@@ -206,6 +318,7 @@ async function once(browser: Browser, url: string, api: DemoApi, cpu: number, px
         frames: frameStats(pass.deltas),
         longTasks: taskStats(passTasks),
       },
+      trace,
       seconds: Math.round((Date.now() - t0) / 1000),
     };
   } catch (err) {
@@ -222,6 +335,7 @@ async function main(): Promise<void> {
       items: { type: 'string', default: '1000' },
       cpu: { type: 'string', default: '4,1' },
       'px-per-frame': { type: 'string', default: '300' },
+      trace: { type: 'string' },
     },
   });
   if (!values.orindal) throw new Error('--orindal names the build');
@@ -238,7 +352,10 @@ async function main(): Promise<void> {
   try {
     for (const cpu of cpus) {
       api.resetRequests();
-      results.push(await once(browser, app.url, api, cpu, pxPerFrame));
+      const traceFile = values.trace?.replace(/(\.json)?$/, `-cpu${cpu}.json`);
+      const result = await once(browser, app.url, api, cpu, pxPerFrame, traceFile);
+      if ('trace' in result && result.trace) process.stderr.write(JSON.stringify(result.trace, null, 1) + '\n');
+      results.push(result);
       process.stderr.write(`  long list cpu x${cpu}: done\n`);
     }
   } finally {

@@ -254,21 +254,43 @@ describe('records', () => {
     expect(channels.pageInfo.totalResults).toBe(0);
   });
 
-  it('serves every picture it links to as SVG, with CORS', async () => {
+  it('serves every picture it links to, with CORS and a day of caching: thumbnails as PNG of their stated size', async () => {
     const [c] =
       (await list(api.url, 'channels', { part: 'snippet,brandingSettings', id: DEMO_CHANNEL_ID })).items ?? [];
     const [p] = (await list(api.url, 'playlists', { part: 'snippet', id: DEMO_FIXED_PLAYLIST_ID })).items ?? [];
-    const urls = [c, p].flatMap((i) => Object.values(i?.snippet?.thumbnails ?? {}).map((t) => t.url));
-    urls.push(c?.brandingSettings?.image['bannerExternalUrl'] + '=w1060-fcrop64=1');
-    expect(urls).toHaveLength(7);
-    for (const url of urls) {
+    const [v] = (await list(api.url, 'videos', { part: 'snippet', id: DEMO_MARKUP_VIDEO_ID })).items ?? [];
+    const pictures = [c, p, v].flatMap((i) => Object.values(i?.snippet?.thumbnails ?? {}));
+    pictures.push({ url: c?.brandingSettings?.image['bannerExternalUrl'] + '=w1060-fcrop64=1', width: 0, height: 0 });
+    expect(pictures).toHaveLength(10);
+    for (const { url, width, height } of pictures) {
       expect(url.startsWith(`${api.url}/img/`)).toBe(true);
       const res = await fetch(url);
       expect(res.status, url).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/svg+xml');
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      expect(await res.text()).toMatch(/^<svg [^>]*width="\d+"/);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(Number(res.headers.get('content-length'))).toBe(body.length);
+      if (/\/img\/(vi|pl)\//.test(url)) {
+        // What a phone decodes: a raster picture, as the real API's JPEG thumbnails are.
+        expect(res.headers.get('content-type'), url).toBe('image/png');
+        expect(body.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+        expect(body.subarray(12, 16).toString('latin1')).toBe('IHDR');
+        expect([body.readUInt32BE(16), body.readUInt32BE(20)], url).toEqual([width, height]);
+      } else {
+        expect(res.headers.get('content-type'), url).toBe('image/svg+xml');
+        expect(body.toString()).toMatch(/^<svg [^>]*width="\d+"/);
+      }
     }
+  });
+
+  it.each([
+    ['a thumbnail by its SVG address', `/img/vi/${DEMO_MARKUP_VIDEO_ID}/medium.svg`, 200, 'image/svg+xml'],
+    ['a channel picture as PNG', `/img/ch/${DEMO_CHANNEL_ID}/medium.png`, 404, 'text/plain; charset=UTF-8'],
+    ['an unknown video', '/img/vi/nope/medium.png', 404, 'text/plain; charset=UTF-8'],
+    ['an unknown size', `/img/vi/${DEMO_MARKUP_VIDEO_ID}/huge.png`, 404, 'text/plain; charset=UTF-8'],
+  ])('answers %s with %i', async (_, path, status, type) => {
+    const res = await fetch(api.url + path);
+    expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
   });
 });
 

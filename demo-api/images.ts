@@ -1,9 +1,22 @@
 // Generated pictures for thumbnails and banners, so the demo needs no network.
 import { createHash } from 'node:crypto';
 import { demoData, type DemoData } from './data';
+import { numberPicture } from './raster';
 
 export interface Picture {
-  svg: string;
+  type: 'image/svg+xml' | 'image/png';
+  body: string | Buffer;
+}
+
+const svgPicture = (body: string): Picture => ({ type: 'image/svg+xml', body });
+
+/** PNG pictures once drawn, by path; the demo's ids and sizes are few. */
+const drawn = new Map<string, Picture>();
+
+function png(path: string, draw: () => Buffer): Picture {
+  let picture = drawn.get(path);
+  if (!picture) drawn.set(path, (picture = { type: 'image/png', body: draw() }));
+  return picture;
 }
 
 const WIDE: Record<string, [number, number]> = { default: [120, 90], medium: [320, 180], high: [480, 360] };
@@ -49,13 +62,14 @@ function svg(id: string, width: number, height: number, big: string, small: stri
 }
 
 /**
- * Picture for an /img/ path: /img/vi|pl|ch/ID/default|medium|high.svg or /img/banner/ID.
- * Anything after "=" (as apps append to banner URLs) or a ".svg" suffix is ignored.
+ * Picture for an /img/ path: /img/vi|pl/ID/default|medium|high.png (a PNG picture), the same with
+ * ".svg" or no suffix (the SVG one), /img/ch/ID/default|medium|high.svg or /img/banner/ID.
+ * Anything after "=" (as apps append to banner URLs) is ignored.
  */
 export function pictureFor(path: string, data: DemoData = demoData): Picture | null {
-  const m = /^\/img\/(vi|pl|ch|banner)\/([^/=?]+)(?:\/(default|medium|high)(?:\.svg)?)?(?:=.*)?$/.exec(path);
+  const m = /^\/img\/(vi|pl|ch|banner)\/([^/=?]+)(?:\/(default|medium|high)(?:\.(svg|png))?)?(?:=.*)?$/.exec(path);
   if (!m) return null;
-  const [, kind, rawId, size] = m;
+  const [, kind, rawId, size, suffix] = m;
   if (kind === undefined || rawId === undefined) return null;
   let id: string;
   try {
@@ -66,20 +80,18 @@ export function pictureFor(path: string, data: DemoData = demoData): Picture | n
   if (kind === 'banner') {
     const c = data.channels.get(id);
     // Text stays inside the centre band that apps keep when they crop banners.
-    return size || !c ? null : { svg: svg(id, 2048, 1152, c.title, '', 0.1) };
+    return size || !c ? null : svgPicture(svg(id, 2048, 1152, c.title, '', 0.1));
   }
   if (!size) return null;
-  if (kind === 'vi') {
-    const v = data.videos.get(id);
+  if (kind === 'vi' || kind === 'pl') {
+    const entry = kind === 'vi' ? data.videos.get(id) : data.playlists.get(id);
+    if (!entry) return null;
     const [w, h] = WIDE[size] ?? [0, 0];
-    return v ? { svg: svg(id, w, h, String(v.surah), clip(v.title, Math.max(12, Math.floor(w / 12)))) } : null;
-  }
-  if (kind === 'pl') {
-    const p = data.playlists.get(id);
-    const [w, h] = WIDE[size] ?? [0, 0];
-    return p ? { svg: svg(id, w, h, String(p.items.length), clip(p.title, Math.max(12, Math.floor(w / 12)))) } : null;
+    const big = String('surah' in entry ? entry.surah : entry.items.length);
+    if (suffix === 'png') return png(path, () => numberPicture(w, h, hues(id), big));
+    return svgPicture(svg(id, w, h, big, clip(entry.title, Math.max(12, Math.floor(w / 12)))));
   }
   const c = data.channels.get(id);
   const [w, h] = SQUARE[size] ?? [0, 0];
-  return c ? { svg: svg(id, w, h, c.badge, '') } : null;
+  return c && suffix !== 'png' ? svgPicture(svg(id, w, h, c.badge, '')) : null;
 }

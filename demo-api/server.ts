@@ -242,7 +242,7 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     return waiting.length;
   };
 
-  const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string) => {
+  const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer) => {
     if (res.destroyed || res.writableEnded) return;
     res.writeHead(status, { ...headers, 'Content-Length': String(Buffer.byteLength(body)) });
     res.end(body);
@@ -320,8 +320,8 @@ export function startDemoApi(options: DemoApiOptions = {}): Promise<DemoApi> {
     const picture = pictureFor(path);
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
     if (!picture) return send(res, 404, { ...headers, 'Content-Type': 'text/plain; charset=UTF-8' }, 'Not Found');
-    const body = req.method === 'HEAD' ? '' : picture.svg;
-    send(res, 200, { ...headers, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, body);
+    const body = req.method === 'HEAD' ? '' : picture.body;
+    send(res, 200, { ...headers, 'Content-Type': picture.type, 'Cache-Control': 'public, max-age=86400' }, body);
   };
 
   const readBody = (req: IncomingMessage) =>

@@ -113,11 +113,14 @@ type Json = Record<string, unknown>;
 const WIDE_SIZES = { default: [120, 90], medium: [320, 180], high: [480, 360] } as const;
 const SQUARE_SIZES = { default: [88, 88], medium: [240, 240], high: [800, 800] } as const;
 
+// Video and playlist thumbnails are raster pictures, as the real API's JPEG files are; channel
+// pictures stay SVG.
 export function thumbnailsFor(base: string, kind: 'vi' | 'pl' | 'ch', id: string): Thumbnails {
   const sizes = kind === 'ch' ? SQUARE_SIZES : WIDE_SIZES;
+  const suffix = kind === 'ch' ? 'svg' : 'png';
   const out: Thumbnails = {};
   for (const [name, [width, height]] of Object.entries(sizes)) {
-    out[name] = { url: `${base}/img/${kind}/${encodeURIComponent(id)}/${name}.svg`, width, height };
+    out[name] = { url: `${base}/img/${kind}/${encodeURIComponent(id)}/${name}.${suffix}`, width, height };
   }
   return out;
 }

@@ -101,7 +101,7 @@ test.describe('video screen by deep link', () => {
     demoApi.release('video');
     await expect(details(page).locator('h2')).toBeVisible();
     await expect(details(page).locator('.views')).toHaveText('1,234,567,890 views');
-    const poster = `${demoApi.url}/img/vi/${DEMO_BILLION_VIEWS_VIDEO_ID}/medium.svg`;
+    const poster = `${demoApi.url}/img/vi/${DEMO_BILLION_VIEWS_VIDEO_ID}/medium.png`;
     const area = await topArea(page).evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
@@ -189,7 +189,7 @@ test.describe('video screen by deep link', () => {
     await expect
       .poll(() => logs.filter((l) => l.text.startsWith('{"kind":"youtube#videoListResponse"')).length)
       .toBe(2);
-    expect(logs.some((l) => /^url.+\/img\/vi\/orvid000001\/medium\.svg$/.test(l.text))).toBe(true);
+    expect(logs.some((l) => /^url.+\/img\/vi\/orvid000001\/medium\.png$/.test(l.text))).toBe(true);
     expect(logs.some((l) => l.text === `${WEB_ENDPOINT}/embed/${DEMO_BILLION_VIEWS_VIDEO_ID}`)).toBe(true);
     // The key never reaches the log.
     expect(logs.some((l) => l.text.includes(DEMO_KEY))).toBe(false);
