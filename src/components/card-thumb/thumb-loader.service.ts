@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 
 /** How a card's picture is to be asked for: at once, or left to the browser's own lazy loading. */
 export type ThumbLoad = 'now' | 'lazy';
@@ -30,7 +30,6 @@ interface ScrollHost extends Element {
 @Injectable({ providedIn: 'root' })
 export class ThumbLoader implements OnDestroy {
   private readonly doc = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private readonly Observer = this.doc.defaultView?.IntersectionObserver;
   private readonly waiting = new Map<Element, (load: ThumbLoad) => void>();
   private readonly scrollHosts = new WeakSet<Element>();
@@ -44,10 +43,8 @@ export class ThumbLoader implements OnDestroy {
       this.mode = 'native';
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.observer = this.observe(NEAR);
-      for (const type of INTERACTIONS) this.doc.addEventListener(type, this.widen, LISTENING);
-    });
+    this.observer = this.observe(NEAR);
+    for (const type of INTERACTIONS) this.doc.addEventListener(type, this.widen, LISTENING);
   }
 
   /** Calls `load` once, when the card `el` should ask for its picture. */
@@ -78,11 +75,9 @@ export class ThumbLoader implements OnDestroy {
       return;
     }
     this.mode = 'wide';
-    this.zone.runOutsideAngular(() => {
-      const observer = this.observe(WIDE);
-      this.observer = observer;
-      for (const el of this.waiting.keys()) observer.observe(el);
-    });
+    const observer = this.observe(WIDE);
+    this.observer = observer;
+    for (const el of this.waiting.keys()) observer.observe(el);
   };
 
   ngOnDestroy(): void {
@@ -125,7 +120,7 @@ export class ThumbLoader implements OnDestroy {
       (scroller) => {
         if (this.mode !== 'near') return;
         this.scrollers.push(scroller);
-        this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', this.widen, LISTENING));
+        scroller.addEventListener('scroll', this.widen, LISTENING);
       },
       // Without it the touch, wheel and key still count.
       () => undefined,
