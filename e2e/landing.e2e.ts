@@ -197,7 +197,9 @@ test('the hidden tab is built and laid out once the first screen has settled, an
   await openApp('/');
   const hidden = landing(page).locator('page-favorite video-card');
   await expect(hidden).toHaveCount(50);
-  // Laid out ahead, off to the side: a tap on its title has no cards left to lay out.
+  // Rendered ahead, off to the side (not skipped as unseen content): a tap on its title has no
+  // cards left to style or lay out.
+  expect(await hidden.first().evaluate((card) => card.checkVisibility())).toBe(true);
   const box = await hidden.first().boundingBox();
   expect(box!.height).toBeGreaterThan(0);
   expect(box!.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
