@@ -120,3 +120,104 @@ test('the list in a tab grows when scrolled to its end', async ({ page, openApp 
   });
   await expect.poll(() => cards.count()).toBeGreaterThan(first);
 });
+
+test('a tap on a title slides the tabs under a shield: the bar stays live, the cards take no tap until the slide ends', async ({
+  page,
+  openApp,
+  shot,
+}) => {
+  await openApp('/');
+  await expect(landing(page).locator('page-favorite video-card')).toHaveCount(50);
+  // What a finger would hit at the middle of the tab set and on the first title, the moment the
+  // slide begins and once it has ended; and in which order the slide and the switch of `inert` came.
+  type Watched = { order: string[]; during: string[]; after: string[] };
+  await landing(page).evaluate((el) => {
+    (window as unknown as { __slide: Promise<Watched> }).__slide = new Promise<Watched>((done) => {
+      const view = el.querySelector('ion-segment-view')!;
+      const title = el.querySelector('ion-segment-button')!;
+      const hits = () => {
+        const box = view.getBoundingClientRect();
+        const bar = title.getBoundingClientRect();
+        return [
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+          document.elementFromPoint(bar.x + bar.width / 2, bar.y + bar.height / 2),
+        ].map(
+          (hit) => hit?.closest('.slide-shield, page-favorite, page-playlist, ion-segment-button')?.localName ?? '',
+        );
+      };
+      const order: string[] = [];
+      let during: string[] = [];
+      new MutationObserver((records, observer) => {
+        for (const r of records) {
+          const target = r.target as Element;
+          if (
+            r.attributeName === 'inert' &&
+            target.getAttribute('data-tab') === 'favorite' &&
+            !target.hasAttribute('inert')
+          )
+            order.push('inert');
+          if (r.attributeName === 'class' && target === view) {
+            const sliding = view.classList.contains('segment-view-scroll-disabled');
+            if (sliding && !during.length) {
+              order.push('slide');
+              during = hits();
+            }
+            if (!sliding && during.length) {
+              observer.disconnect();
+              done({ order, during, after: hits() });
+            }
+          }
+        }
+      }).observe(view, { attributes: true, attributeFilter: ['class', 'inert'], subtree: true });
+    });
+  });
+  await tabButton(page, "Surah's").click();
+  const { order, during, after } = await page.evaluate(
+    () => (window as unknown as { __slide: Promise<Watched> }).__slide,
+  );
+  expect(during).toEqual(['div', 'ion-segment-button']);
+  expect(after).toEqual(['page-favorite', 'ion-segment-button']);
+  expect(order).toEqual(['slide', 'inert']);
+  await expect(landing(page).locator('ion-segment-content[data-tab="favorite"]')).not.toHaveAttribute('inert');
+  await expect(landing(page).locator('ion-segment-content[data-tab="playlist"]')).toHaveAttribute('inert', '');
+  await expect(landing(page).locator('.slide-shield')).toBeHidden();
+  await shot('landing-surahs-after-slide');
+});
+
+test('the hidden tab is built and laid out once the first screen has settled, and asks for nothing while the first tab is used', async ({
+  page,
+  openApp,
+  demoApi,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  const dataApi = () => demoApi.requests().map((r) => r.path.replace('/youtube/v3/', ''));
+  await openApp('/');
+  const hidden = landing(page).locator('page-favorite video-card');
+  await expect(hidden).toHaveCount(50);
+  // Rendered ahead, off to the side (not skipped as unseen content): a tap on its title has no
+  // cards left to style or lay out.
+  expect(await hidden.first().evaluate((card) => card.checkVisibility())).toBe(true);
+  const box = await hidden.first().boundingBox();
+  expect(box!.height).toBeGreaterThan(0);
+  expect(box!.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
+
+  // The first tab scrolled to its end asks for its next page, and the hidden tab for nothing.
+  const list = landing(page).locator('page-playlist ion-content');
+  await list.evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTo({ top: scroller.scrollHeight });
+  });
+  await expect.poll(dataApi).toEqual(['channels', 'playlists', 'playlistItems', 'playlists']);
+  await page.waitForLoadState('networkidle');
+  expect(dataApi()).toEqual(['channels', 'playlists', 'playlistItems', 'playlists']);
+  expect(pictures.filter((p) => p.startsWith('/img/vi/'))).toEqual([]);
+
+  await tabButton(page, "Surah's").click();
+  await expect(landing(page).locator('page-favorite')).toBeInViewport({ ratio: 0.95 });
+  await expect(hidden).toHaveCount(50);
+  await expect.poll(() => pictures.filter((p) => p.startsWith('/img/vi/')).length).toBeGreaterThan(0);
+  expect(dataApi()).toEqual(['channels', 'playlists', 'playlistItems', 'playlists']);
+});

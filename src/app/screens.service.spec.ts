@@ -4,7 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { AFTER_PAINT } from '../platform/paint';
 import { FreshRouteStrategy } from './fresh-route.strategy';
+import { ScreenName } from './links';
+import { ScreenModule, screenLoaders } from './screen-loaders';
 import { ScreensService } from './screens.service';
+import { StartupGate } from './startup-gate.service';
 
 describe('ScreensService.openLink', () => {
   function setUp(navigated: boolean) {
@@ -122,5 +125,39 @@ describe('ScreensService and the tap that asks for a screen', () => {
     painted[0]!();
     await done;
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ScreensService and the code a first tap needs', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it('fetches the screens the cards open only once the first screen has settled, once', async () => {
+    const painted: (() => void)[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AFTER_PAINT, useValue: (work: () => void) => painted.push(work) },
+        { provide: ModalController, useValue: {} },
+        { provide: Router, useValue: { events: new Subject() } },
+      ],
+    });
+    const fetched: string[] = [];
+    for (const name of Object.keys(screenLoaders) as ScreenName[]) {
+      vi.spyOn(screenLoaders as Record<ScreenName, () => Promise<ScreenModule>>, name).mockImplementation(() => {
+        fetched.push(name);
+        return new Promise(() => undefined);
+      });
+    }
+    TestBed.inject(ScreensService);
+    const gate = TestBed.inject(StartupGate);
+    expect(fetched).toEqual([]);
+    gate.firstScreenSettled();
+    expect(fetched).toEqual([]);
+    painted.splice(0).forEach((work) => work());
+    expect(fetched).toEqual(['PlaylistItemsPage', 'VideoPage']);
+    gate.open();
+    expect(fetched).toEqual(['PlaylistItemsPage', 'VideoPage']);
   });
 });

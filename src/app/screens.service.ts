@@ -11,6 +11,10 @@ import { ModalHistory } from './modal-history';
 import { shieldBeneathTopModal } from './modal-shield';
 import { screenLoaders } from './screen-loaders';
 import { screenTitle } from './screen-titles';
+import { StartupGate } from './startup-gate.service';
+
+/** The screens the landing screen's cards open; their code is fetched ahead. */
+const OPENED_FROM_CARDS: readonly ScreenName[] = ['PlaylistItemsPage', 'VideoPage'];
 
 /** Presents screens by registry name: as root, as a tab root, or as a modal with parameters. */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +36,15 @@ export class ScreensService {
     this.router.events
       .pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError))
       .subscribe(() => this.strategy.settle());
+    // Once the first screen has settled, so that a first tap on a card waits for no download (three
+    // in a row for the modal's code) before its screen can even ask for its list.
+    inject(StartupGate).whenOpen(() => this.fetchAhead());
+  }
+
+  private fetchAhead(): void {
+    // A failed fetch is the tap's to report, when it asks for the same code.
+    this.modals().catch(() => undefined);
+    for (const name of OPENED_FROM_CARDS) screenLoaders[name]().catch(() => undefined);
   }
 
   /** Replaces the root by a fresh instance of the screen, also when it is already shown. */

@@ -5,6 +5,7 @@ import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { StartupGate } from '../../app/startup-gate.service';
+import { AFTER_PAINT } from '../../platform/paint';
 import { LANDING_TABS, LANDING_TITLE, LandingTab } from './landing-tabs';
 
 /** Tab content ids are looked up document-wide, so each landing screen gets its own. */
@@ -28,14 +29,19 @@ export class LandingPage implements OnInit {
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly gate = inject(StartupGate);
+  private readonly afterPaint = inject(AFTER_PAINT);
 
   readonly title = LANDING_TITLE;
   readonly tabs = LANDING_TABS;
   readonly selected = signal(LANDING_TABS[0].value);
+  /**
+   * The tab within reach; the others are inert. It follows the selected tab once the tap's frame
+   * is painted: a change of `inert` restyles both tabs' every card, which is no part of the
+   * tap's answer (the tab set takes no taps while it slides anyway).
+   */
+  readonly reachable = signal(LANDING_TABS[0].value);
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
-  /** The tabs shown so far; the others are left unrendered. */
-  readonly seen = signal<ReadonlySet<string>>(new Set([LANDING_TABS[0].value]));
   private readonly idPrefix = `landing-${++instances}`;
 
   ngOnInit(): void {
@@ -60,14 +66,9 @@ export class LandingPage implements OnInit {
     const value = event.detail.value;
     if (typeof value !== 'string') return;
     this.selected.set(value);
-    this.seen.update((seen) => (seen.has(value) ? seen : new Set(seen).add(value)));
+    this.afterPaint(() => this.reachable.set(this.selected()));
     // Shown before the first card came: it need not wait any longer.
     if (value !== this.tabs[0].value) this.gate.open();
-  }
-
-  /** A swipe has begun: the tab it brings in must be drawn as it slides in. */
-  seeAllTabs(): void {
-    if (this.seen().size < this.tabs.length) this.seen.set(new Set(this.tabs.map((tab) => tab.value)));
   }
 
   openPage(name: ScreenName): void {

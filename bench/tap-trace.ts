@@ -1,0 +1,172 @@
+// One tap, traced: each task of the main thread from the tap on, with the events, frame callbacks,
+// style, layout and paint inside it, at CPU×4 on the bench's phone. For finding where a tap's time
+// goes, not for figures (tracing slows the page). --out keeps the trace, with JS samples, for DevTools.
+// Usage: tsx bench/tap-trace.ts --orindal <build> [--tap tab|playlist|video|back] [--cpu 4] [--out trace.json]
+import { writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
+import { startDemoApi } from '../demo-api/server';
+import { browserRoot, launch, phonePage, settingsFor } from './common';
+import { serveStatic } from '../scripts/static-server.mjs';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+const settle = (page: Page) =>
+  page
+    .waitForLoadState('networkidle')
+    .then(() => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500)))));
+
+const TAPS: Record<string, { before?: (page: Page) => Promise<void>; tap: (page: Page) => Promise<void> }> = {
+  tab: { tap: (page) => page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).tap() },
+  playlist: { tap: (page) => page.locator('page-playlist .playlist-card').first().tap() },
+  video: {
+    before: async (page) => {
+      await page.locator('page-playlist .playlist-card').first().tap();
+      await page.locator('page-playlist-items video-card').first().waitFor();
+    },
+    tap: (page) => page.locator('page-playlist-items video-card').first().tap(),
+  },
+  back: {
+    before: async (page) => {
+      await page.locator('page-playlist .playlist-card').first().tap();
+      await page.locator('page-playlist-items video-card').first().tap();
+      await page.locator('page-video .details .title').waitFor();
+    },
+    tap: (page) => page.locator('page-video .back-button').first().tap(),
+  },
+};
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      orindal: { type: 'string' },
+      tap: { type: 'string', default: 'tab' },
+      cpu: { type: 'string', default: '4' },
+      out: { type: 'string' },
+    },
+  });
+  if (!values.orindal) throw new Error('--orindal names the build');
+  const which = TAPS[values.tap];
+  if (!which) throw new Error(`--tap is one of ${Object.keys(TAPS).join(', ')}`);
+  const api = await startDemoApi({ port: 0 });
+  const app = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
+  const browser = await launch();
+  try {
+    const { page, cdp } = await phonePage(browser, Number(values.cpu));
+    await page.goto(app.url + '/');
+    await page.locator('page-playlist .playlist-card').first().waitFor();
+    await settle(page);
+    if (which.before) {
+      await which.before(page);
+      await settle(page);
+    }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        // The JS samples and what made style and layout dirty only for a trace kept for DevTools:
+        // they slow the page down several times over.
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'v8.execute',
+          ...(values.out
+            ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
+        ],
+      },
+    });
+    await which.tap(page);
+    await settle(page);
+    await cdp.send('Tracing.end');
+    await done;
+    if (values.out) writeFileSync(values.out, JSON.stringify({ traceEvents: events }));
+    summarise(events);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), api.close()]);
+  }
+}
+
+/** The renderer's main thread from the first input event on: each task, with what took its time. */
+function summarise(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const INPUT = new Set(['pointerdown', 'touchstart', 'mousedown', 'keydown']);
+  const first = mine.find((e) => e.name === 'EventDispatch' && INPUT.has(String(e.args?.data?.['type'])));
+  if (!first) throw new Error('no input event in the trace');
+  const t0 = first.ts;
+  const tasks = mine.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > t0 && e.ts < t0 + 1_500_000);
+  const label = (e: TraceEvent): string => {
+    const d = e.args?.data ?? {};
+    if (e.name === 'EventDispatch') return `event ${String(d['type'])}`;
+    if (e.name === 'FunctionCall')
+      return `call ${String(d['functionName'] || '?')}@${String(d['url'] ?? '')
+        .split('/')
+        .pop()}:${String(d['lineNumber'])}`;
+    if (e.name === 'TimerFire') return 'timer';
+    if (e.name === 'FireAnimationFrame') return 'animation frame';
+    return e.name;
+  };
+  const inside = (outer: TraceEvent, e: TraceEvent) =>
+    e !== outer && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  const KINDS = new Set([
+    'EventDispatch',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'Commit',
+    'HitTest',
+    'ParseHTML',
+    'RunMicrotasks',
+    'V8.GC_SCAVENGER',
+    'MajorGC',
+    'MinorGC',
+    'UpdateLayer',
+    'ScrollLayer',
+    'IntersectionObserverController::computeIntersections',
+  ]);
+  const ms = (us: number) => (us / 1000).toFixed(1).padStart(6);
+  for (const task of tasks) {
+    if ((task.dur ?? 0) < 2000) continue;
+    console.log(`+${ms(task.ts - t0)} ms  task ${ms(task.dur ?? 0)} ms`);
+    const parts = mine.filter((e) => inside(task, e) && KINDS.has(e.name) && (e.dur ?? 0) >= 500);
+    for (const p of parts) {
+      const depth = parts.filter((q) => inside(q, p)).length;
+      console.log(`   ${'  '.repeat(depth)}${label(p)} ${ms(p.dur ?? 0)} ms`);
+    }
+  }
+  const frames = events.filter((e) => e.name === 'DrawFrame' || e.name === 'Commit').filter((e) => e.ts >= t0);
+  console.log(
+    'frames (commit):',
+    frames
+      .filter((e) => e.name === 'Commit')
+      .slice(0, 12)
+      .map((e) => `+${((e.ts - t0) / 1000).toFixed(0)}`)
+      .join(' '),
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
