@@ -8,7 +8,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { addStartupPreloads, productionBuildEnv } from '../scripts/production-build.mjs';
+import { addStartupPreloads, productionBuildEnv, staticallyImported } from '../scripts/production-build.mjs';
 
 const SCENARIOS = ['size', 'startup', 'taps', 'longlist', 'merge', 'lighthouse'];
 const HELP = `Usage: npm run bench -- [options]
@@ -138,16 +138,10 @@ function sizes(out) {
   // Orindal's start-up script imports the app itself at once (src/app/app.boot.ts): that chunk and
   // all it imports load before the app runs too.
   const startsAtOnce = (name) => Object.keys(outputs[name].inputs ?? {}).some((i) => i.endsWith('src/app/app.boot.ts'));
-  const initial = new Set();
-  const queue = Object.keys(outputs).filter((name) => name.endsWith('.js') && (isEntry(name) || startsAtOnce(name)));
-  while (queue.length > 0) {
-    const name = queue.shift();
-    if (initial.has(name) || !outputs[name]) continue;
-    initial.add(name);
-    for (const imp of outputs[name].imports ?? []) {
-      if (imp.kind === 'import-statement' && imp.path.endsWith('.js')) queue.push(imp.path);
-    }
-  }
+  const initial = staticallyImported(
+    outputs,
+    Object.keys(outputs).filter((name) => name.endsWith('.js') && (isEntry(name) || startsAtOnce(name))),
+  );
   const measure = (name) => {
     const file = [join(root, name), join(out, name), resolve(name)].find((f) => existsSync(f));
     const bytes = file ? readFileSync(file) : Buffer.alloc(0);

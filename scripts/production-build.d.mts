@@ -6,3 +6,9 @@ export const PRODUCTION_BUILD_ARGS: readonly string[];
 
 /** Lists the app's start-up chunks in the build's index.html as module preloads; returns them. */
 export function addStartupPreloads(out: string): string[];
+
+/** The scripts that `starts` import statically, at any depth, with `starts` themselves. */
+export function staticallyImported(
+  outputs: Record<string, { imports?: { path: string; kind: string }[] }>,
+  starts: readonly string[],
+): Set<string>;

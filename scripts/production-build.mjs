@@ -16,6 +16,24 @@ export function productionBuildEnv(env = process.env) {
 export const PRODUCTION_BUILD_ARGS = ['--stats-json'];
 
 /**
+ * The scripts of a build's chunk graph (`outputs` of its stats) that `starts` import statically, at
+ * any depth, with `starts` themselves: what the browser must fetch before they run.
+ */
+export function staticallyImported(outputs, starts) {
+  const queue = [...starts];
+  const found = new Set();
+  while (queue.length > 0) {
+    const name = queue.shift();
+    if (found.has(name) || !outputs[name]) continue;
+    found.add(name);
+    for (const imp of outputs[name].imports ?? []) {
+      if (imp.kind === 'import-statement' && imp.path.endsWith('.js')) queue.push(imp.path);
+    }
+  }
+  return found;
+}
+
+/**
  * What the start-up script imports as it runs: the app, and the screen the app's own address shows
  * with its first tab (the landing screen with its playlists).
  */
@@ -40,17 +58,10 @@ export function addStartupPreloads(out) {
   const scripts = Object.keys(outputs).filter((name) => name.endsWith('.js'));
   const holds = (name, source) => Object.keys(outputs[name].inputs ?? {}).some((input) => input.endsWith(source));
   if (!scripts.some((name) => holds(name, STARTUP_SOURCES[0]))) return [];
-  const queue = scripts.filter((name) => STARTUP_SOURCES.some((source) => holds(name, source)));
-  const found = new Set();
-  while (queue.length > 0) {
-    const name = queue.shift();
-    if (found.has(name) || !outputs[name]) continue;
-    found.add(name);
-    for (const imp of outputs[name].imports ?? []) {
-      if (imp.kind === 'import-statement' && imp.path.endsWith('.js')) queue.push(imp.path);
-    }
-  }
-  if (found.size === 0) return [];
+  const found = staticallyImported(
+    outputs,
+    scripts.filter((name) => STARTUP_SOURCES.some((source) => holds(name, source))),
+  );
   const html = readFileSync(index, 'utf8');
   const link = (name) => `<link rel="modulepreload" href="${name}">`;
   // Run again on the same build, it adds nothing twice.
