@@ -224,6 +224,39 @@ test('the settings are read once, from the preload, and the Data API and picture
   ]);
 });
 
+test("the app's and the first screen's code, named by index.html, is asked for before the first card, and no script twice", async ({
+  page,
+  openApp,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.slice(1));
+  });
+  await openApp('/');
+  await expect(favoriteCards(page)).toHaveCount(50);
+  await page.waitForLoadState('networkidle');
+  const { named, beforeCard } = await page.evaluate(() => {
+    const cardAt = (window as unknown as { __firstCardAt: number }).__firstCardAt;
+    const file = (url: string) => new URL(url).pathname.slice(1);
+    return {
+      named: [
+        ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((el) => file(el.src)),
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((el) => file(el.href)),
+      ],
+      beforeCard: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < cardAt)
+        .map((e) => file(e.name)),
+    };
+  });
+  // A preload that did not match the module fetch (its credentials mode) would be fetched again.
+  expect(scripts.filter((name, i) => scripts.indexOf(name) !== i)).toEqual([]);
+  // Everything index.html names is asked for before the first card, not found on the way to it.
+  expect(named.length).toBeGreaterThan(2);
+  expect(named.filter((name) => !beforeCard.includes(name))).toEqual([]);
+});
+
 test('the menu opened before the first card shows its entries, and its picture only once opened', async ({
   page,
   openApp,
