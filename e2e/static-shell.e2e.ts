@@ -182,6 +182,34 @@ test.describe('the static shell', () => {
     });
   }
 
+  test("the app's menu button is there from the header's first frame, not hidden until the menu has loaded", async ({
+    page,
+    app,
+  }) => {
+    // Every state the app's menu buttons pass through, from the first time one is in the page.
+    await page.addInitScript({
+      content: `
+        window.__menuButtonStates = [];
+        new MutationObserver(function () {
+          document.querySelectorAll('ion-menu-button').forEach(function (b) {
+            var hidden = b.classList.contains('menu-button-hidden') || b.getAttribute('aria-hidden') === 'true';
+            var state = b.classList.contains('hydrated') ? (hidden ? 'hidden' : 'shown') : 'unset';
+            var seen = window.__menuButtonStates;
+            if (seen[seen.length - 1] !== state) seen.push(state);
+          });
+        }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'aria-hidden'] });
+      `,
+    });
+    await page.goto(app.url + '/');
+    await expect(appCards(page).first()).toBeVisible();
+    await expect(appHeader(page).locator('ion-menu-button')).toBeVisible();
+    // Ionic hides it until it has asked the menu whether it is active: under the shell's menu icon,
+    // that is an icon gone for a moment at the hand-over.
+    expect(
+      await page.evaluate(() => (window as unknown as { __menuButtonStates: string[] }).__menuButtonStates),
+    ).toEqual(['unset', 'shown']);
+  });
+
   test('is hidden from screen readers, takes no focus, and a tap on it does nothing', async ({ page, app, logs }) => {
     const release = await holdTheApp(page);
     await page.goto(app.url + '/', { waitUntil: 'commit' });

@@ -12,18 +12,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 /**
  * The bar of a root screen: menu button, title and search button; the screen opens the search
  * itself. A screen may add rows below the bar (the landing screen's tabs).
+ *
+ * The app's one menu is always there, so the menu button is not hidden while Ionic asks the menu
+ * whether it is active: that would take the icon away for a moment after the header is drawn.
  */
 @Component({
   selector: 'header-menu',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle],
   templateUrl: './menu-bar.component.html',
-  styles: [
-    // Above the content it shares the page with.
-    ':host { display: block; z-index: 10; }',
-    // Ionic hides the menu button until the menu has loaded, which may be after the bar's first
-    // frame: its place is kept, so the title does not move when it comes.
-    'ion-menu-button.menu-button-hidden { display: block; visibility: hidden; }',
-  ],
+  // Above the content it shares the page with.
+  styles: [':host { display: block; z-index: 10; }'],
   // The title is shown in the bar; as a host attribute it would also be a tooltip and a second description.
   host: { '[attr.title]': 'null' },
 })
