@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, phonePage, settingsFor } from './common';
+import { browserRoot, fingerTap, launch, phonePage, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 interface TraceEvent {
@@ -26,14 +26,14 @@ const settle = (page: Page) =>
     .then(() => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500)))));
 
 const TAPS: Record<string, { before?: (page: Page) => Promise<void>; tap: (page: Page) => Promise<void> }> = {
-  tab: { tap: (page) => page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).tap() },
-  playlist: { tap: (page) => page.locator('page-playlist .playlist-card').first().tap() },
+  tab: { tap: (page) => fingerTap(page.locator('page-landing ion-segment-button', { hasText: "Surah's" })) },
+  playlist: { tap: (page) => fingerTap(page.locator('page-playlist .playlist-card').first()) },
   video: {
     before: async (page) => {
       await page.locator('page-playlist .playlist-card').first().tap();
       await page.locator('page-playlist-items video-card').first().waitFor();
     },
-    tap: (page) => page.locator('page-playlist-items video-card').first().tap(),
+    tap: (page) => fingerTap(page.locator('page-playlist-items video-card').first()),
   },
   back: {
     before: async (page) => {
@@ -41,7 +41,7 @@ const TAPS: Record<string, { before?: (page: Page) => Promise<void>; tap: (page:
       await page.locator('page-playlist-items video-card').first().tap();
       await page.locator('page-video .details .title').waitFor();
     },
-    tap: (page) => page.locator('page-video .back-button').first().tap(),
+    tap: (page) => fingerTap(page.locator('page-video .back-button').first()),
   },
 };
 

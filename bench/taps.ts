@@ -2,11 +2,11 @@
 // interaction (INP) and the time from the tap to its content standing still on screen. Orindal's
 // taps against a blank Ionic app opening a static 20-row modal list from a button, in the same run.
 // Prints one BENCH-RESULT line.
-// Usage: tsx bench/taps.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4]
+// Usage: tsx bench/taps.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4] [--tap finger|locator]
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
-import { browserRoot, errorText, launch, median, phonePage, report, round, settingsFor } from './common';
+import { browserRoot, errorText, fingerTap, launch, median, phonePage, report, round, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const TIMEOUT_MS = 60_000;
@@ -61,14 +61,15 @@ interface Step {
   readonly after?: (page: Page) => Promise<void>;
 }
 
-const tapOn = (selector: string) => async (page: Page) => {
-  await page.locator(selector).first().tap();
-};
+/** `--tap locator`: Playwright's own tap, whose hit-target check runs inside the measured events. */
+let tapWith: 'finger' | 'locator' = 'finger';
+const tap = (locator: Locator) => (tapWith === 'finger' ? fingerTap(locator) : locator.tap());
+const tapOn = (selector: string) => (page: Page) => tap(page.locator(selector).first());
 
 const ORINDAL_STEPS: Step[] = [
   {
     name: 'second tab ("Surah\'s")',
-    act: async (page) => page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).tap(),
+    act: (page) => tap(page.locator('page-landing ion-segment-button', { hasText: "Surah's" })),
     content: 'page-favorite video-card',
     after: async (page) => {
       await page.locator('page-landing ion-segment-button', { hasText: 'Playlist' }).tap();
@@ -165,8 +166,11 @@ async function main(): Promise<void> {
       baseline: { type: 'string' },
       runs: { type: 'string', default: '5' },
       cpu: { type: 'string', default: '4' },
+      tap: { type: 'string', default: 'finger' },
     },
   });
+  if (values.tap !== 'finger' && values.tap !== 'locator') throw new Error('--tap is finger or locator');
+  tapWith = values.tap;
   if (!values.orindal || !values.baseline) throw new Error('--orindal and --baseline name the two builds');
   const runs = Math.max(1, Number(values.runs) || 5);
   const cpus = values.cpu
