@@ -1,5 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  Renderer2,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { SegmentChangeEventDetail } from '@ionic/core';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
@@ -23,16 +36,23 @@ let instances = 0;
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'ion-page' },
 })
-export class LandingPage implements OnInit {
+export class LandingPage implements OnInit, AfterViewInit {
   private readonly screens = inject(ScreensService);
   private readonly opener = new ScreenOpener();
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly gate = inject(StartupGate);
   private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly renderer = inject(Renderer2);
+  private readonly segment = viewChild.required<ElementRef<HTMLIonSegmentElement>>('segment');
 
   readonly title = LANDING_TITLE;
   readonly tabs = LANDING_TABS;
+  /**
+   * The selected tab, as the app knows it. A tap or a swipe selects in Ionic's segment itself,
+   * which draws the selection; the app follows once that frame is painted, so that its change
+   * detection is no part of the tap's answer either.
+   */
   readonly selected = signal(LANDING_TABS[0].value);
   /**
    * The tab within reach; the others are inert. It follows the selected tab once the tap's frame
@@ -43,6 +63,12 @@ export class LandingPage implements OnInit {
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
   private readonly idPrefix = `landing-${++instances}`;
+
+  constructor() {
+    // Ionic's element without Angular's wrapper, whose change listener would run change detection
+    // over the whole screen inside the tap.
+    defineSegment();
+  }
 
   ngOnInit(): void {
     this.logService.log('ngOnInit LandingPage');
@@ -58,6 +84,14 @@ export class LandingPage implements OnInit {
     for (const tab of hidden) this.gate.whenOpen(() => show(tab), this.destroyRef);
   }
 
+  ngAfterViewInit(): void {
+    // Listened to by hand, not from the template, for the same reason.
+    const stop = this.renderer.listen(this.segment().nativeElement, 'ionChange', (event: Event) =>
+      this.selectTab(event as CustomEvent<SegmentChangeEventDetail>),
+    );
+    this.destroyRef.onDestroy(stop);
+  }
+
   contentId(tab: LandingTab): string {
     return `${this.idPrefix}-${tab.value}`;
   }
@@ -65,8 +99,10 @@ export class LandingPage implements OnInit {
   selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if (typeof value !== 'string') return;
-    this.selected.set(value);
-    this.afterPaint(() => this.reachable.set(this.selected()));
+    this.afterPaint(() => {
+      this.selected.set(value);
+      this.reachable.set(value);
+    });
     // Shown before the first card came: it need not wait any longer.
     if (value !== this.tabs[0].value) this.gate.open();
   }
