@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AFTER_PAINT } from '../../platform/paint';
+import { AFTER_TAP } from '../../platform/paint';
 import { ThumbLoad, ThumbLoader } from './thumb-loader.service';
 
 /** Stands in for the browser's observer: the test says what intersects. */
@@ -41,10 +41,10 @@ Object.defineProperty(FakeObserverWithScrollMargin.prototype, 'scrollMargin', { 
 function setup(Observer: typeof FakeObserver | null = FakeObserverWithScrollMargin) {
   FakeObserver.made = [];
   vi.stubGlobal('IntersectionObserver', Observer ?? undefined);
-  // The frame after an event paints when the test says so.
+  // The tap is over and painted when the test says so.
   const waiting: (() => void)[] = [];
   TestBed.configureTestingModule({
-    providers: [{ provide: AFTER_PAINT, useValue: (work: () => void) => waiting.push(work) }],
+    providers: [{ provide: AFTER_TAP, useValue: (work: () => void) => waiting.push(work) }],
   });
   const paint = () => waiting.splice(0).forEach((work) => work());
   const loader = TestBed.inject(ThumbLoader);

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AFTER_PAINT } from '../../platform/paint';
+import { AFTER_TAP } from '../../platform/paint';
 
 /** How a card's picture is to be asked for: at once, or left to the browser's own lazy loading. */
 export type ThumbLoad = 'now' | 'lazy';
@@ -31,7 +31,8 @@ interface ScrollHost extends Element {
 @Injectable({ providedIn: 'root' })
 export class ThumbLoader implements OnDestroy {
   private readonly doc = inject(DOCUMENT);
-  private readonly afterPaint = inject(AFTER_PAINT);
+  // Injected before the listeners below, so that it hears a press before they do.
+  private readonly afterTap = inject(AFTER_TAP);
   private readonly Observer = this.doc.defaultView?.IntersectionObserver;
   private readonly waiting = new Map<Element, (load: ThumbLoad) => void>();
   private readonly scrollHosts = new WeakSet<Element>();
@@ -64,13 +65,13 @@ export class ThumbLoader implements OnDestroy {
   }
 
   /**
-   * The viewer's first touch: the look-ahead widens once that touch's frame is on screen, since a
-   * new observer and its first pass over every waiting card are no part of the tap's answer.
+   * The viewer's first touch: the look-ahead widens once that tap is over and painted, since a new
+   * observer and its first pass over every waiting card are no part of the tap's answer.
    */
   private readonly begin = (): void => {
     if (this.mode !== 'near') return;
     this.stopListening();
-    this.afterPaint(this.widen);
+    this.afterTap(this.widen);
   };
 
   /** The viewer has begun: look further ahead from now on. */

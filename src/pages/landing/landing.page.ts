@@ -18,7 +18,7 @@ import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { StartupGate } from '../../app/startup-gate.service';
-import { AFTER_PAINT } from '../../platform/paint';
+import { AFTER_TAP } from '../../platform/paint';
 import { LANDING_TABS, LANDING_TITLE, LandingTab } from './landing-tabs';
 
 /** Tab content ids are looked up document-wide, so each landing screen gets its own. */
@@ -42,7 +42,7 @@ export class LandingPage implements OnInit, AfterViewInit {
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly gate = inject(StartupGate);
-  private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly afterTap = inject(AFTER_TAP);
   private readonly renderer = inject(Renderer2);
   private readonly segment = viewChild.required<ElementRef<HTMLIonSegmentElement>>('segment');
 
@@ -50,13 +50,13 @@ export class LandingPage implements OnInit, AfterViewInit {
   readonly tabs = LANDING_TABS;
   /**
    * The selected tab, as the app knows it. A tap or a swipe selects in Ionic's segment itself,
-   * which draws the selection; the app follows once that frame is painted, so that its change
-   * detection is no part of the tap's answer either.
+   * which draws the selection; the app follows once the tap is over and painted, so that its
+   * change detection is no part of the tap's answer either.
    */
   readonly selected = signal(LANDING_TABS[0].value);
   /**
-   * The tab within reach; the others are inert. It follows the selected tab once the tap's frame
-   * is painted: a change of `inert` restyles both tabs' every card, which is no part of the
+   * The tab within reach; the others are inert. It follows the selected tab once the tap is over
+   * and painted: a change of `inert` restyles both tabs' every card, which is no part of the
    * tap's answer (the tab set takes no taps while it slides anyway).
    */
   readonly reachable = signal(LANDING_TABS[0].value);
@@ -99,7 +99,7 @@ export class LandingPage implements OnInit, AfterViewInit {
   selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if (typeof value !== 'string') return;
-    this.afterPaint(() => {
+    this.afterTap(() => {
       this.selected.set(value);
       this.reachable.set(value);
     });
