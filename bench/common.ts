@@ -1,7 +1,7 @@
 // Shared by the bench's scenarios: the browser, the phone they stand in for, and a few statistics.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { demoSettings } from '../e2e/support/demo-settings';
 
@@ -57,4 +57,17 @@ export function report(result: unknown): void {
 
 export function errorText(err: unknown): string {
   return err instanceof Error ? err.message.split('\n')[0]! : String(err);
+}
+
+/**
+ * A finger's tap at the middle of the element, as a phone delivers it. Playwright's own tap()
+ * listens in the page for its hit-target check (elementsFromPoint inside the tap's pointerdown
+ * and pointerup), which would count in the event's duration as if the app had done it.
+ */
+export async function fingerTap(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

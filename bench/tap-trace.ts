@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, phonePage, settingsFor } from './common';
+import { browserRoot, fingerTap, launch, phonePage, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 interface TraceEvent {
@@ -15,6 +15,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: what the thread itself ran, without the time it waited for a core. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { data?: Record<string, unknown>; name?: string };
@@ -26,14 +28,14 @@ const settle = (page: Page) =>
     .then(() => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 500)))));
 
 const TAPS: Record<string, { before?: (page: Page) => Promise<void>; tap: (page: Page) => Promise<void> }> = {
-  tab: { tap: (page) => page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).tap() },
-  playlist: { tap: (page) => page.locator('page-playlist .playlist-card').first().tap() },
+  tab: { tap: (page) => fingerTap(page.locator('page-landing ion-segment-button', { hasText: "Surah's" })) },
+  playlist: { tap: (page) => fingerTap(page.locator('page-playlist .playlist-card').first()) },
   video: {
     before: async (page) => {
       await page.locator('page-playlist .playlist-card').first().tap();
       await page.locator('page-playlist-items video-card').first().waitFor();
     },
-    tap: (page) => page.locator('page-playlist-items video-card').first().tap(),
+    tap: (page) => fingerTap(page.locator('page-playlist-items video-card').first()),
   },
   back: {
     before: async (page) => {
@@ -41,7 +43,7 @@ const TAPS: Record<string, { before?: (page: Page) => Promise<void>; tap: (page:
       await page.locator('page-playlist-items video-card').first().tap();
       await page.locator('page-video .details .title').waitFor();
     },
-    tap: (page) => page.locator('page-video .back-button').first().tap(),
+    tap: (page) => fingerTap(page.locator('page-video .back-button').first()),
   },
 };
 
@@ -154,6 +156,19 @@ function summarise(events: TraceEvent[]): void {
       const depth = parts.filter((q) => inside(q, p)).length;
       console.log(`   ${'  '.repeat(depth)}${label(p)} ${ms(p.dur ?? 0)} ms`);
     }
+  }
+  // What Event Timing counts for a tap runs to the frame after its click: the main thread's own
+  // time (thread time, which a loaded machine does not stretch) from the first input to that frame.
+  const click = mine.find((e) => e.name === 'EventDispatch' && e.args?.data?.['type'] === 'click' && e.ts >= t0);
+  const clickEnd = click ? click.ts + (click.dur ?? 0) : t0;
+  const frameAfter = mine.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
+  if (click && frameAfter) {
+    const busy = tasks
+      .filter((e) => e.ts <= frameAfter.ts && e.ts + (e.dur ?? 0) >= t0)
+      .reduce((sum, e) => sum + (e.tdur ?? e.dur ?? 0), 0);
+    console.log(
+      `to the frame after the click: +${ms(frameAfter.ts - t0)} ms; main thread busy ${ms(busy)} ms (thread time)`,
+    );
   }
   const frames = events.filter((e) => e.name === 'DrawFrame' || e.name === 'Commit').filter((e) => e.ts >= t0);
   console.log(

@@ -2,11 +2,12 @@
 // interaction (INP) and the time from the tap to its content standing still on screen. Orindal's
 // taps against a blank Ionic app opening a static 20-row modal list from a button, in the same run.
 // Prints one BENCH-RESULT line.
-// Usage: tsx bench/taps.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4]
+// Usage: tsx bench/taps.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4] [--tap finger|locator]
+//        [--compare <another Orindal build, measured as `compare` in the same rounds>]
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
-import { browserRoot, errorText, launch, median, phonePage, report, round, settingsFor } from './common';
+import { browserRoot, errorText, fingerTap, launch, median, phonePage, report, round, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const TIMEOUT_MS = 60_000;
@@ -61,14 +62,15 @@ interface Step {
   readonly after?: (page: Page) => Promise<void>;
 }
 
-const tapOn = (selector: string) => async (page: Page) => {
-  await page.locator(selector).first().tap();
-};
+/** `--tap locator`: Playwright's own tap, whose hit-target check runs inside the measured events. */
+let tapWith: 'finger' | 'locator' = 'finger';
+const tap = (locator: Locator) => (tapWith === 'finger' ? fingerTap(locator) : locator.tap());
+const tapOn = (selector: string) => (page: Page) => tap(page.locator(selector).first());
 
 const ORINDAL_STEPS: Step[] = [
   {
     name: 'second tab ("Surah\'s")',
-    act: async (page) => page.locator('page-landing ion-segment-button', { hasText: "Surah's" }).tap(),
+    act: (page) => tap(page.locator('page-landing ion-segment-button', { hasText: "Surah's" })),
     content: 'page-favorite video-card',
     after: async (page) => {
       await page.locator('page-landing ion-segment-button', { hasText: 'Playlist' }).tap();
@@ -165,8 +167,13 @@ async function main(): Promise<void> {
       baseline: { type: 'string' },
       runs: { type: 'string', default: '5' },
       cpu: { type: 'string', default: '4' },
+      tap: { type: 'string', default: 'finger' },
+      // A second Orindal build measured in the same rounds, in turn with the first: an A/B.
+      compare: { type: 'string' },
     },
   });
+  if (values.tap !== 'finger' && values.tap !== 'locator') throw new Error('--tap is finger or locator');
+  tapWith = values.tap;
   if (!values.orindal || !values.baseline) throw new Error('--orindal and --baseline name the two builds');
   const runs = Math.max(1, Number(values.runs) || 5);
   const cpus = values.cpu
@@ -176,6 +183,9 @@ async function main(): Promise<void> {
   const api = await startDemoApi({ port: 0 });
   const orindal = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
   const baseline = await serveStatic(browserRoot(values.baseline));
+  const compare = values.compare
+    ? await serveStatic(browserRoot(values.compare), { settingsText: settingsFor(api.url) })
+    : null;
   const browser = await launch();
   const rows: { app: string; cpu: number; step: string; inpMs: number[]; contentMs: number[]; errors: string[] }[] = [];
   const row = (app: string, cpu: number, step: string) => {
@@ -186,10 +196,16 @@ async function main(): Promise<void> {
   try {
     for (const cpu of cpus) {
       for (let round = 0; round <= runs; round++) {
-        for (const [app, url, steps, ready] of [
+        const card = 'page-playlist .playlist-card';
+        const builds: [string, string, Step[], string][] = [['orindal', orindal.url, ORINDAL_STEPS, card]];
+        if (compare) builds.push(['compare', compare.url, ORINDAL_STEPS, card]);
+        // Which of the two Orindal builds goes first alternates from round to round.
+        if (round % 2 === 1) builds.reverse();
+        const apps: [string, string, Step[], string][] = [
           ['baseline', baseline.url, BASELINE_STEPS, '#open-list'],
-          ['orindal', orindal.url, ORINDAL_STEPS, 'page-playlist .playlist-card'],
-        ] as const) {
+          ...builds,
+        ];
+        for (const [app, url, steps, ready] of apps) {
           try {
             const got = await once(browser, url, steps, cpu, ready);
             // Round 0 warms the browser and the servers up and is not counted.
@@ -208,7 +224,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([orindal.close(), baseline.close(), api.close()]);
+    await Promise.all([orindal.close(), baseline.close(), compare?.close(), api.close()]);
   }
   report({
     runsEach: runs,

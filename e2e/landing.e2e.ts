@@ -93,6 +93,36 @@ test('a fast double tap on the search button opens one search screen', async ({ 
   await expect(modal).toHaveCount(0);
 });
 
+test('a press on a playlist shows before its screen is built, and a fast double tap opens one', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/');
+  const card = landing(page).locator('page-playlist .playlist-card').first();
+  await expect(card).toBeVisible();
+  // What came first: the card's pressed look, or the screen it opens.
+  await page.evaluate(() => {
+    const order: string[] = [];
+    (window as unknown as { __order: string[] }).__order = order;
+    const card = document.querySelector('page-playlist .playlist-card')!;
+    new MutationObserver(() => {
+      if (card.classList.contains('ion-activated') && !order.includes('pressed')) order.push('pressed');
+      if (document.querySelector('ion-modal page-playlist-items') && !order.includes('screen')) order.push('screen');
+    }).observe(document.body, { attributes: true, childList: true, subtree: true });
+  });
+  await card.dblclick();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('page-playlist-items video-card').first()).toBeInViewport();
+  await expect(modal).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+    'pressed',
+    'screen',
+  ]);
+  await modal.locator('page-playlist-items .back-button').click();
+  await expect(modal).toHaveCount(0);
+  await expect(card).toBeFocused();
+});
+
 test('the search screen draws its back arrow at twice the usual icon size', async ({ page, openApp }) => {
   await openApp('/');
   const usual = landing(page).locator(':scope > header-menu > ion-header ion-buttons[slot="end"] ion-icon');
@@ -151,6 +181,14 @@ test('a tap on a title slides the tabs under a shield: the bar stays live, the c
         for (const r of records) {
           const target = r.target as Element;
           if (
+            r.attributeName === 'class' &&
+            target.localName === 'ion-segment-button' &&
+            target.textContent?.includes("Surah's") &&
+            target.classList.contains('segment-button-checked') &&
+            !order.includes('checked')
+          )
+            order.push('checked');
+          if (
             r.attributeName === 'inert' &&
             target.getAttribute('data-tab') === 'favorite' &&
             !target.hasAttribute('inert')
@@ -168,7 +206,7 @@ test('a tap on a title slides the tabs under a shield: the bar stays live, the c
             }
           }
         }
-      }).observe(view, { attributes: true, attributeFilter: ['class', 'inert'], subtree: true });
+      }).observe(el, { attributes: true, attributeFilter: ['class', 'inert'], subtree: true });
     });
   });
   await tabButton(page, "Surah's").click();
@@ -177,7 +215,9 @@ test('a tap on a title slides the tabs under a shield: the bar stays live, the c
   );
   expect(during).toEqual(['div', 'ion-segment-button']);
   expect(after).toEqual(['page-favorite', 'ion-segment-button']);
-  expect(order).toEqual(['slide', 'inert']);
+  // The title shows selected no later than the slide begins; the app's own state follows after.
+  expect(order.slice(-1)).toEqual(['inert']);
+  expect([...order].sort()).toEqual(['checked', 'inert', 'slide']);
   await expect(landing(page).locator('ion-segment-content[data-tab="favorite"]')).not.toHaveAttribute('inert');
   await expect(landing(page).locator('ion-segment-content[data-tab="playlist"]')).toHaveAttribute('inert', '');
   await expect(landing(page).locator('.slide-shield')).toBeHidden();

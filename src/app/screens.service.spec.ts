@@ -63,12 +63,13 @@ describe('ScreensService.openLink', () => {
 });
 
 describe('ScreensService and the tap that asks for a screen', () => {
-  function setUp() {
+  /** `browserPaint`: the browser's own frames, not the test's. */
+  function setUp({ browserPaint = false } = {}) {
     const painted: (() => void)[] = [];
     const calls: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: AFTER_PAINT, useValue: (work: () => void) => painted.push(work) },
+        ...(browserPaint ? [] : [{ provide: AFTER_PAINT, useValue: (work: () => void) => painted.push(work) }]),
         {
           provide: ModalController,
           useValue: {
@@ -108,6 +109,22 @@ describe('ScreensService and the tap that asks for a screen', () => {
     paint();
     await opened;
     expect(calls).toEqual(['create', 'present']);
+  });
+
+  it('waits for no second frame when the tap was handed on after its own', async () => {
+    const { screens, calls } = setUp({ browserPaint: true });
+    const afterPaint = TestBed.inject(AFTER_PAINT);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const opened = await new Promise<Promise<HTMLIonModalElement>>((handedOn) =>
+      afterPaint(() => {
+        frames.mockClear();
+        handedOn(screens.openModal('SearchPage'));
+      }),
+    );
+    await opened;
+    expect(calls).toEqual(['create', 'present']);
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
   });
 
   it('dismisses a modal only once the frame that answers the back tap is painted', async () => {

@@ -3,7 +3,7 @@ import { EnvironmentInjector, ErrorHandler, Injectable, Type, inject, runInInjec
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationEnd, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { AFTER_PAINT } from '../platform/paint';
+import { AFTER_PAINT, paintedJustNow } from '../platform/paint';
 import { BROWSER_HISTORY } from '../platform/browser-history';
 import { FreshRouteStrategy } from './fresh-route.strategy';
 import { ROOT_PAGE, ScreenName, ScreenParams, segmentOf } from './links';
@@ -152,6 +152,8 @@ export class ScreensService {
    * its leave animation set up, after that frame, not inside the tap's event.
    */
   private painted(): Promise<void> {
+    // A tap handed on after its frame (a card's press, the back arrow) waits for no second one.
+    if (paintedJustNow()) return Promise.resolve();
     return new Promise((done) => this.afterPaint(done));
   }
 

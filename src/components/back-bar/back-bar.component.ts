@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ROOT_PAGE } from '../../app/links';
 import { ScreensService } from '../../app/screens.service';
+import { PressedDirective } from './pressed.directive';
 
 /**
  * The bar of a screen shown as a modal: back arrow and title. The screen decides what back means
@@ -17,7 +18,7 @@ import { ScreensService } from '../../app/screens.service';
  */
 @Component({
   selector: 'header-back',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, PressedDirective],
   templateUrl: './back-bar.component.html',
   // Above the content it shares the page with.
   styles: ':host { display: block; z-index: 10; }',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AFTER_TAP } from '../../platform/paint';
 import { ThumbLoad, ThumbLoader } from './thumb-loader.service';
 
 /** Stands in for the browser's observer: the test says what intersects. */
@@ -40,6 +41,12 @@ Object.defineProperty(FakeObserverWithScrollMargin.prototype, 'scrollMargin', { 
 function setup(Observer: typeof FakeObserver | null = FakeObserverWithScrollMargin) {
   FakeObserver.made = [];
   vi.stubGlobal('IntersectionObserver', Observer ?? undefined);
+  // The tap is over and painted when the test says so.
+  const waiting: (() => void)[] = [];
+  TestBed.configureTestingModule({
+    providers: [{ provide: AFTER_TAP, useValue: (work: () => void) => waiting.push(work) }],
+  });
+  const paint = () => waiting.splice(0).forEach((work) => work());
   const loader = TestBed.inject(ThumbLoader);
   const loads = new Map<Element, ThumbLoad[]>();
   const card = (parent: Element = document.body) => {
@@ -49,7 +56,7 @@ function setup(Observer: typeof FakeObserver | null = FakeObserverWithScrollMarg
     return el;
   };
   const observer = () => FakeObserver.made[FakeObserver.made.length - 1];
-  return { loader, card, loads, observer };
+  return { loader, card, loads, observer, paint, waiting };
 }
 
 afterEach(() => {
@@ -83,14 +90,19 @@ describe('ThumbLoader', () => {
   });
 
   it.each(['pointerdown', 'touchstart', 'wheel', 'keydown'])(
-    'looks a screen ahead after the first %s, moving the waiting cards to one new observer',
+    'looks a screen ahead once the first %s has painted, moving the waiting cards to one new observer',
     (type) => {
-      const { card, loads, observer } = setup();
+      const { card, loads, observer, paint, waiting } = setup();
       const [a, b] = [card(), card()];
       const near = observer();
       near.see([a]);
       document.body.dispatchEvent(new Event(type, { bubbles: true }));
       document.body.dispatchEvent(new Event('keydown', { bubbles: true }));
+      // Nothing inside the event itself, and one widening for both events.
+      expect(FakeObserver.made).toHaveLength(1);
+      expect(near.disconnected).toBe(false);
+      expect(waiting).toHaveLength(1);
+      paint();
       expect(FakeObserver.made).toHaveLength(2);
       expect(near.disconnected).toBe(true);
       expect(observer().options).toEqual({ rootMargin: '100% 0px', scrollMargin: '100% 0px', threshold: 0 });
@@ -103,7 +115,7 @@ describe('ThumbLoader', () => {
   );
 
   it("looks ahead once a list's own scroller scrolls, which no document listener hears", async () => {
-    const { card, observer } = setup();
+    const { card, observer, paint } = setup();
     const content = document.body.appendChild(document.createElement('ion-content'));
     const scroller = document.createElement('div');
     Object.assign(content, { getScrollElement: () => Promise.resolve(scroller) });
@@ -111,14 +123,16 @@ describe('ThumbLoader', () => {
     observer().see([a], false);
     await Promise.resolve();
     scroller.dispatchEvent(new Event('scroll'));
+    paint();
     expect(FakeObserver.made).toHaveLength(2);
     expect([...observer().targets]).toEqual([a]);
   });
 
   it('hands the waiting cards to the browser where an observer cannot look past a list box', () => {
-    const { card, loads } = setup(FakeObserver);
+    const { card, loads, paint } = setup(FakeObserver);
     const a = card();
     document.dispatchEvent(new Event('wheel'));
+    paint();
     expect(loads.get(a)).toEqual(['lazy']);
     const b = card();
     expect(loads.get(b)).toEqual(['lazy']);

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
+import { AFTER_TAP } from '../../platform/paint';
 
 /** How a card's picture is to be asked for: at once, or left to the browser's own lazy loading. */
 export type ThumbLoad = 'now' | 'lazy';
@@ -30,6 +31,8 @@ interface ScrollHost extends Element {
 @Injectable({ providedIn: 'root' })
 export class ThumbLoader implements OnDestroy {
   private readonly doc = inject(DOCUMENT);
+  // Injected before the listeners below, so that it hears a press before they do.
+  private readonly afterTap = inject(AFTER_TAP);
   private readonly Observer = this.doc.defaultView?.IntersectionObserver;
   private readonly waiting = new Map<Element, (load: ThumbLoad) => void>();
   private readonly scrollHosts = new WeakSet<Element>();
@@ -44,7 +47,7 @@ export class ThumbLoader implements OnDestroy {
       return;
     }
     this.observer = this.observe(NEAR);
-    for (const type of INTERACTIONS) this.doc.addEventListener(type, this.widen, LISTENING);
+    for (const type of INTERACTIONS) this.doc.addEventListener(type, this.begin, LISTENING);
   }
 
   /** Calls `load` once, when the card `el` should ask for its picture. */
@@ -60,6 +63,16 @@ export class ThumbLoader implements OnDestroy {
   unwatch(el: Element): void {
     if (this.waiting.delete(el)) this.observer?.unobserve(el);
   }
+
+  /**
+   * The viewer's first touch: the look-ahead widens once that tap is over and painted, since a new
+   * observer and its first pass over every waiting card are no part of the tap's answer.
+   */
+  private readonly begin = (): void => {
+    if (this.mode !== 'near') return;
+    this.stopListening();
+    this.afterTap(this.widen);
+  };
 
   /** The viewer has begun: look further ahead from now on. */
   readonly widen = (): void => {
@@ -87,11 +100,15 @@ export class ThumbLoader implements OnDestroy {
   }
 
   private stop(): void {
-    for (const type of INTERACTIONS) this.doc.removeEventListener(type, this.widen, LISTENING);
-    for (const scroller of this.scrollers) scroller.removeEventListener('scroll', this.widen, LISTENING);
-    this.scrollers = [];
+    this.stopListening();
     this.observer?.disconnect();
     this.observer = undefined;
+  }
+
+  private stopListening(): void {
+    for (const type of INTERACTIONS) this.doc.removeEventListener(type, this.begin, LISTENING);
+    for (const scroller of this.scrollers) scroller.removeEventListener('scroll', this.begin, LISTENING);
+    this.scrollers = [];
   }
 
   private observe(options: IntersectionObserverInit): IntersectionObserver {
@@ -120,7 +137,7 @@ export class ThumbLoader implements OnDestroy {
       (scroller) => {
         if (this.mode !== 'near') return;
         this.scrollers.push(scroller);
-        scroller.addEventListener('scroll', this.widen, LISTENING);
+        scroller.addEventListener('scroll', this.begin, LISTENING);
       },
       // Without it the touch, wheel and key still count.
       () => undefined,

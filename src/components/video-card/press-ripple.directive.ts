@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Renderer2, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Renderer2, inject } from '@angular/core';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 
 /**
@@ -6,19 +6,18 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
  * per card, for every card of a long list, though few are ever pressed; Ionic looks for the ripple
  * only when it draws the press, a moment after the pointer went down.
  */
-@Directive({
-  selector: '[appPressRipple]',
-  host: { '(pointerdown)': 'arm()' },
-})
+@Directive({ selector: '[appPressRipple]' })
 export class PressRippleDirective {
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly renderer = inject(Renderer2);
-  private armed = false;
-
-  arm(): void {
-    if (this.armed) return;
-    this.armed = true;
-    defineRippleEffect();
-    this.renderer.appendChild(this.host.nativeElement, this.renderer.createElement('ion-ripple-effect'));
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const renderer = inject(Renderer2);
+    // Listened to by hand: the ripple is nothing Angular draws, so the press asks for no change
+    // detection inside the tap's frame, as a template listener would.
+    const stop = renderer.listen(host, 'pointerdown', () => {
+      stop();
+      defineRippleEffect();
+      renderer.appendChild(host, renderer.createElement('ion-ripple-effect'));
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 }

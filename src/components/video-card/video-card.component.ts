@@ -3,7 +3,7 @@ import { CardButtonDirective } from '../card-thumb/card-button.directive';
 
 /**
  * One video of a list: thumbnail, the round YouTube button, date and title. The whole card is
- * the tap target (the page listens for its click); the button has no action of its own.
+ * the tap target (the page listens for its `cardPress`); the button has no action of its own.
  */
 @Component({
   selector: 'video-card',
@@ -12,7 +12,7 @@ import { CardButtonDirective } from '../card-thumb/card-button.directive';
   styleUrl: './video-card.component.scss',
   // No label of its own: the name is the card's visible text (date, kind, title), as a viewer who
   // says what they see would name it.
-  hostDirectives: [CardButtonDirective],
+  hostDirectives: [{ directive: CardButtonDirective, outputs: ['cardPress'] }],
 })
 export class VideoCardComponent {
   @Input() thumbnail?: string;

@@ -1,8 +1,7 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
@@ -16,13 +15,14 @@ import { LandingPage } from './landing.page';
     CommonModule,
     MenuBarComponent,
     IonToolbar,
-    IonSegment,
     IonSegmentButton,
     IonSegmentContent,
     IonSegmentView,
     IonLabel,
     RouterModule.forChild([{ path: '', component: LandingPage }]),
   ],
+  // ion-segment is Ionic's element itself, without Angular's wrapper (see LandingPage).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LandingPageModule {
   static readonly page = LandingPage;

@@ -1,11 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  Renderer2,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { SegmentChangeEventDetail } from '@ionic/core';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { ScreenName } from '../../app/links';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { ScreensService } from '../../app/screens.service';
 import { StartupGate } from '../../app/startup-gate.service';
-import { AFTER_PAINT } from '../../platform/paint';
+import { AFTER_TAP } from '../../platform/paint';
 import { LANDING_TABS, LANDING_TITLE, LandingTab } from './landing-tabs';
 
 /** Tab content ids are looked up document-wide, so each landing screen gets its own. */
@@ -23,26 +36,39 @@ let instances = 0;
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'ion-page' },
 })
-export class LandingPage implements OnInit {
+export class LandingPage implements OnInit, AfterViewInit {
   private readonly screens = inject(ScreensService);
   private readonly opener = new ScreenOpener();
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly gate = inject(StartupGate);
-  private readonly afterPaint = inject(AFTER_PAINT);
+  private readonly afterTap = inject(AFTER_TAP);
+  private readonly renderer = inject(Renderer2);
+  private readonly segment = viewChild.required<ElementRef<HTMLIonSegmentElement>>('segment');
 
   readonly title = LANDING_TITLE;
   readonly tabs = LANDING_TABS;
+  /**
+   * The selected tab, as the app knows it. A tap or a swipe selects in Ionic's segment itself,
+   * which draws the selection; the app follows once the tap is over and painted, so that its
+   * change detection is no part of the tap's answer either.
+   */
   readonly selected = signal(LANDING_TABS[0].value);
   /**
-   * The tab within reach; the others are inert. It follows the selected tab once the tap's frame
-   * is painted: a change of `inert` restyles both tabs' every card, which is no part of the
+   * The tab within reach; the others are inert. It follows the selected tab once the tap is over
+   * and painted: a change of `inert` restyles both tabs' every card, which is no part of the
    * tap's answer (the tab set takes no taps while it slides anyway).
    */
   readonly reachable = signal(LANDING_TABS[0].value);
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
   private readonly idPrefix = `landing-${++instances}`;
+
+  constructor() {
+    // Ionic's element without Angular's wrapper, whose change listener would run change detection
+    // over the whole screen inside the tap.
+    defineSegment();
+  }
 
   ngOnInit(): void {
     this.logService.log('ngOnInit LandingPage');
@@ -58,6 +84,14 @@ export class LandingPage implements OnInit {
     for (const tab of hidden) this.gate.whenOpen(() => show(tab), this.destroyRef);
   }
 
+  ngAfterViewInit(): void {
+    // Listened to by hand, not from the template, for the same reason.
+    const stop = this.renderer.listen(this.segment().nativeElement, 'ionChange', (event: Event) =>
+      this.selectTab(event as CustomEvent<SegmentChangeEventDetail>),
+    );
+    this.destroyRef.onDestroy(stop);
+  }
+
   contentId(tab: LandingTab): string {
     return `${this.idPrefix}-${tab.value}`;
   }
@@ -65,8 +99,10 @@ export class LandingPage implements OnInit {
   selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if (typeof value !== 'string') return;
-    this.selected.set(value);
-    this.afterPaint(() => this.reachable.set(this.selected()));
+    this.afterTap(() => {
+      this.selected.set(value);
+      this.reachable.set(value);
+    });
     // Shown before the first card came: it need not wait any longer.
     if (value !== this.tabs[0].value) this.gate.open();
   }
