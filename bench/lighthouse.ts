@@ -2,8 +2,9 @@
 // against the demo Data API and the blank baseline app, run in turn. Prints one BENCH-RESULT line.
 // Usage: tsx bench/lighthouse.ts --orindal <build> --baseline <build> [--runs 3] [--also <build>] [--save <dir>]
 // Both apps are served over HTTPS and HTTP/2, as a real host serves them (Lighthouse's simulated
-// network pays a round trip per file on HTTP/1.1's six connections, and none on a warm HTTP/2 one);
-// --http1 serves them over plain HTTP/1.1, as before.
+// network pays a round trip per file on HTTP/1.1's six connections, and none on a warm HTTP/2 one).
+// The demo Data API is reached through an HTTPS front (https-front.ts), as the real one is over
+// HTTPS with its answers gzipped. --http1 serves them all over plain HTTP/1.1, as before.
 // --also runs a second build of the app in the same rounds (before and after a change, interleaved);
 // --save keeps each run's whole report in <dir>, to read its details.
 import { execFileSync, spawn } from 'node:child_process';
@@ -14,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { startDemoApi } from '../demo-api/server';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { browserRoot, errorText, median, report, round, settingsFor } from './common';
+import { httpsFront } from './https-front';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -120,7 +122,9 @@ async function main(): Promise<void> {
   const t0 = Date.now();
   const api = await startDemoApi({ port: 0 });
   const tls = values.http1 ? undefined : selfSigned();
-  const app = { settingsText: settingsFor(api.url), tls };
+  // Over HTTPS the Data API is reached as the real one is: over HTTPS too, its answers gzipped.
+  const front = tls ? await httpsFront(api.url, tls) : null;
+  const app = { settingsText: settingsFor(front?.url ?? api.url), tls };
   const orindal = await serveStatic(browserRoot(values.orindal), app);
   const baseline = await serveStatic(browserRoot(values.baseline), { tls });
   const also = values.also ? await serveStatic(browserRoot(values.also), app) : null;
@@ -140,7 +144,8 @@ async function main(): Promise<void> {
       process.stderr.write(`  lighthouse: round ${i + 1}/${runs}\n`);
     }
   } finally {
-    await Promise.all([orindal.close(), baseline.close(), api.close(), also?.close()]);
+    await Promise.all([orindal.close(), baseline.close(), also?.close(), front?.close()]);
+    await api.close();
   }
   report({
     runsEach: runs,
