@@ -21,6 +21,12 @@ const METRICS = {
   domElements: 'dom-size',
 };
 
+/** A script's file name; the page itself, or Lighthouse's own words where a task has no script. */
+function fileOf(url) {
+  if (!URL.canParse(url)) return url;
+  return new URL(url).pathname.split('/').pop() || 'index.html';
+}
+
 const report = (result) => console.log('BENCH-RESULT ' + JSON.stringify(result));
 
 function startChrome(chromium, flags) {
@@ -105,7 +111,7 @@ async function main() {
       lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null;
     // What total blocking time counts: the main thread's long tasks, as simulated (CPU×4).
     const longTasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => ({
-      file: String(t.url).split('/').pop() || String(t.url),
+      file: fileOf(String(t.url)),
       startMs: Math.round(t.startTime),
       durationMs: Math.round(t.duration),
     }));
