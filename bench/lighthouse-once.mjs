@@ -1,10 +1,10 @@
 // One Lighthouse run (mobile defaults, simulated throttling) in a Chromium of its own, as
 // Lighthouse advises. Plain JavaScript on purpose: Lighthouse sends some of its functions to the
 // page as source text, and a TypeScript loader's rewriting of them breaks there.
-// Usage: node bench/lighthouse-once.mjs --url URL --chromium PATH [--flag ARG]...
-// Prints one BENCH-RESULT line.
+// Usage: node bench/lighthouse-once.mjs --url URL --chromium PATH [--flag ARG]... [--save FILE]
+// Prints one BENCH-RESULT line; --save keeps the whole report (its JSON) for reading its details.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,6 +20,12 @@ const METRICS = {
   bytes: 'total-byte-weight',
   domElements: 'dom-size',
 };
+
+/** A script's file name; the page itself, or Lighthouse's own words where a task has no script. */
+function fileOf(url) {
+  if (!URL.canParse(url)) return url;
+  return new URL(url).pathname.split('/').pop() || 'index.html';
+}
 
 const report = (result) => console.log('BENCH-RESULT ' + JSON.stringify(result));
 
@@ -70,6 +76,7 @@ async function main() {
       url: { type: 'string' },
       chromium: { type: 'string' },
       flag: { type: 'string', multiple: true, default: [] },
+      save: { type: 'string' },
     },
   });
   if (!values.url || !values.chromium) throw new Error('--url and --chromium are needed');
@@ -83,6 +90,7 @@ async function main() {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
+    if (values.save) writeFileSync(values.save, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = {};
     for (const c of CATEGORIES) {
@@ -101,8 +109,15 @@ async function main() {
     }
     const lcpElement =
       lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null;
+    // What total blocking time counts: the main thread's long tasks, as simulated (CPU×4).
+    const longTasks = (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => ({
+      file: fileOf(String(t.url)),
+      startMs: Math.round(t.startTime),
+      durationMs: Math.round(t.duration),
+    }));
     report({
       scores,
+      longTasks,
       metrics,
       requests: lhr.audits['network-requests']?.details?.items?.length ?? null,
       failing,

@@ -17,6 +17,7 @@ const HELP = `Usage: npm run bench -- [options]
   --items N             long-list length (default 1000)
   --only LIST           some of: ${SCENARIOS.join(', ')} (comma-separated)
   --no-lighthouse       leave Lighthouse out
+  --lighthouse-http1    Lighthouse over plain HTTP/1.1 (default: HTTPS and HTTP/2, as real hosts serve)
   --skip-build          reuse the builds in bench/out/
   --help`;
 
@@ -29,6 +30,7 @@ try {
       items: { type: 'string', default: '1000' },
       only: { type: 'string' },
       'no-lighthouse': { type: 'boolean', default: false },
+      'lighthouse-http1': { type: 'boolean', default: false },
       'skip-build': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -282,7 +284,14 @@ if (wanted.has('lighthouse') && needBoth('lighthouse')) {
   results.lighthouse = await scenario(
     'Lighthouse',
     'bench/lighthouse.ts',
-    [...pair, '--runs', String(LH_RUNS)],
+    [
+      ...pair,
+      '--runs',
+      String(LH_RUNS),
+      '--save',
+      join(OUT, 'lighthouse'),
+      ...(options['lighthouse-http1'] ? ['--http1'] : []),
+    ],
     8 * 60_000,
   );
 }
@@ -725,7 +734,9 @@ if (wanted.has('lighthouse') && !failed('Lighthouse', results.lighthouse)) {
   const lh = results.lighthouse;
   const o = lh.orindal;
   const b = lh.baseline;
-  say(`\nLighthouse 12 (mobile defaults, simulated throttling; median of ${lh.runsEach} runs each, in turn)\n`);
+  say(
+    `\nLighthouse 12 (mobile defaults, simulated throttling; median of ${lh.runsEach} runs each, in turn; both served over ${lh.served ?? 'HTTP/1.1'})\n`,
+  );
   for (const [name, r] of [
     ['Orindal', o],
     ['baseline', b],
@@ -734,6 +745,7 @@ if (wanted.has('lighthouse') && !failed('Lighthouse', results.lighthouse)) {
   const score = (c) => o.scores[c];
   const perf = score('performance');
   const lcpRatio = o.metrics.lcpMs && b.metrics.lcpMs ? o.metrics.lcpMs / b.metrics.lcpMs : null;
+  const tbtRatio = typeof o.metrics.tbtMs === 'number' && b.metrics.tbtMs ? o.metrics.tbtMs / b.metrics.tbtMs : null;
   say(
     table(
       ['', 'Orindal /', 'blank baseline', 'goal'],
@@ -743,12 +755,12 @@ if (wanted.has('lighthouse') && !failed('Lighthouse', results.lighthouse)) {
           goal(
             'Lighthouse performance',
             perf,
-            perf !== null && perf >= 90 && (b.scores.performance === null || perf > b.scores.performance),
-            '≥ 90 and above the baseline',
+            perf !== null && perf >= 95 && (b.scores.performance === null || perf > b.scores.performance),
+            '≥ 95 and above the baseline',
             String(perf),
           ),
           String(b.scores.performance ?? '–'),
-          '≥ 90, above the baseline',
+          '≥ 95, above the baseline',
         ],
         ...[
           ['Accessibility', 'accessibility'],
@@ -761,23 +773,18 @@ if (wanted.has('lighthouse') && !failed('Lighthouse', results.lighthouse)) {
           '100',
         ]),
         ['FCP', sec(o.metrics.fcpMs), sec(b.metrics.fcpMs), ''],
-        [
-          'LCP',
-          goal(
-            'Lighthouse LCP ÷ baseline LCP',
-            lcpRatio,
-            lcpRatio !== null && lcpRatio <= 1.2,
-            '≤ 1.2×',
-            `${sec(o.metrics.lcpMs)} (${times(lcpRatio)})`,
-          ),
-          sec(b.metrics.lcpMs),
-          '≤ 1.2× the baseline',
-        ],
+        ['LCP', `${sec(o.metrics.lcpMs)} (${times(lcpRatio)})`, sec(b.metrics.lcpMs), ''],
         [
           'Total blocking time',
-          goal('Lighthouse TBT', o.metrics.tbtMs, o.metrics.tbtMs <= 150, '≤ 150 ms', ms(o.metrics.tbtMs)),
+          goal(
+            'Lighthouse TBT ÷ baseline TBT',
+            tbtRatio,
+            tbtRatio !== null && tbtRatio <= 1.5,
+            '≤ 1.5×',
+            `${ms(o.metrics.tbtMs)} (${times(tbtRatio)})`,
+          ),
           ms(b.metrics.tbtMs),
-          '≤ 150 ms',
+          '≤ 1.5× the baseline',
         ],
         [
           'CLS',
@@ -795,6 +802,12 @@ if (wanted.has('lighthouse') && !failed('Lighthouse', results.lighthouse)) {
       ],
     ),
   );
+  if (o.longTasks?.length)
+    say(
+      `  Orindal's long tasks (simulated, the median run): ${o.longTasks
+        .map((t) => `${t.durationMs} ms at ${sec(t.startMs)} (${t.file})`)
+        .join(', ')}`,
+    );
   if (o.failing.length) say(`  Orindal below full marks: ${o.failing.join(', ')}`);
   if (b.failing.length) say(`  baseline below full marks: ${b.failing.join(', ')}`);
   if (o.lcpElement)

@@ -257,6 +257,36 @@ test("the app's and the first screen's code, named by index.html, is asked for b
   expect(named.filter((name) => !beforeCard.includes(name))).toEqual([]);
 });
 
+test('the start-up script, the settings and the first Data API requests are asked for at high priority, the preloaded chunks at low', async ({
+  page,
+  openApp,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const priority = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const url = new URL(e.request.url);
+    const name = url.pathname.startsWith('/youtube/v3/') ? url.pathname : url.pathname.slice(1);
+    if (!priority.has(name)) priority.set(name, e.request.initialPriority);
+  });
+  await openApp('/');
+  await expect(playlistCards(page).first()).toBeVisible();
+  const { started, preloaded } = await page.evaluate(() => ({
+    started: [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((el) =>
+      new URL(el.src).pathname.slice(1),
+    ),
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((el) =>
+      new URL(el.href).pathname.slice(1),
+    ),
+  }));
+  expect(started.length).toBe(2);
+  expect(preloaded.filter((name) => started.includes(name))).toEqual([]);
+  const first = [...started, 'settings.json', '/youtube/v3/channels', '/youtube/v3/playlists'];
+  expect(first.map((name) => [name, priority.get(name)])).toEqual(first.map((name) => [name, 'High']));
+  expect(preloaded.length).toBeGreaterThan(2);
+  expect(preloaded.map((name) => [name, priority.get(name)])).toEqual(preloaded.map((name) => [name, 'Low']));
+});
+
 test('the menu opened before the first card shows its entries, and its picture only once opened', async ({
   page,
   openApp,

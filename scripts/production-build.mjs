@@ -48,7 +48,13 @@ const STARTUP_SOURCES = [
  * their chunks one import level at a time, each level once the busy main thread has read the one
  * before (six levels deep for the app, four more for the landing screen). Listed in index.html as
  * module preloads, they are all fetched at once, right after the start-up script. Returns the files
- * listed; a build without the app's boot chunk (the bench's blank app) is left as it is.
+ * a start-up fetches so; a build without the app's boot chunk (the bench's blank app) is left as it is.
+ *
+ * The preloads ask for low priority: nothing in them is needed for the first paint, which the
+ * start-up script draws (and the start-up script's own files, fetched by their script tags, get no
+ * preload of their own), so the start-up script, the settings and the first Data API answers come
+ * first. Lighthouse otherwise counts every script that has landed by the first paint as holding it
+ * back.
  */
 export function addStartupPreloads(out) {
   const stats = ['browser-stats.json', 'stats.json'].map((f) => join(out, f)).find((f) => existsSync(f));
@@ -58,15 +64,21 @@ export function addStartupPreloads(out) {
   const scripts = Object.keys(outputs).filter((name) => name.endsWith('.js'));
   const holds = (name, source) => Object.keys(outputs[name].inputs ?? {}).some((input) => input.endsWith(source));
   if (!scripts.some((name) => holds(name, STARTUP_SOURCES[0]))) return [];
-  const found = staticallyImported(
-    outputs,
-    scripts.filter((name) => STARTUP_SOURCES.some((source) => holds(name, source))),
+  // In the order they are needed: the app's boot, then the landing screen, then its first tab, so
+  // the boot can start while the screens' chunks still come.
+  const found = new Set(
+    STARTUP_SOURCES.flatMap((source) => [
+      ...staticallyImported(
+        outputs,
+        scripts.filter((name) => holds(name, source)),
+      ),
+    ]),
   );
   const html = readFileSync(index, 'utf8');
-  const link = (name) => `<link rel="modulepreload" href="${name}">`;
+  const link = (name) => `<link rel="modulepreload" href="${name}" fetchpriority="low">`;
   // Run again on the same build, it adds nothing twice.
   const links = [...found]
-    .filter((name) => !html.includes(link(name)))
+    .filter((name) => !html.includes(link(name)) && !html.includes(`<script src="${name}"`))
     .map(link)
     .join('');
   // After the page's own scripts, so the start-up script and the language setup are asked for first.

@@ -34,10 +34,49 @@ describe('addStartupPreloads', () => {
       'chunk-LAZY.js': {},
     });
     expect(addStartupPreloads(out).sort()).toEqual(['chunk-1.js', 'chunk-2.js', 'chunk-3.js', 'chunk-BOOT.js']);
-    const links = [...index().matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
+    const links = [...index().matchAll(/<link rel="modulepreload" href="([^"]+)" fetchpriority="low">/g)].map(
+      (m) => m[1],
+    );
     expect(links.sort()).toEqual(['chunk-1.js', 'chunk-2.js', 'chunk-3.js', 'chunk-BOOT.js']);
     // After the page's own script, which is asked for first.
     expect(index()).toMatch(/<script src="main.js" type="module"><\/script>(<link [^>]+>){4}<\/body>/);
+  });
+
+  it("gives the start-up script's own files no preload (their script tags fetch them first), and adds nothing twice", () => {
+    const { out, index } = buildWith({
+      'main.js': { inputs: { 'src/main.ts': {} }, imports: [{ path: 'chunk-BOOT.js', kind: 'dynamic-import' }] },
+      'chunk-BOOT.js': { inputs: { 'src/app/app.boot.ts': {} }, imports: [statically('main.js')] },
+    });
+    expect(addStartupPreloads(out).sort()).toEqual(['chunk-BOOT.js', 'main.js']);
+    addStartupPreloads(out);
+    expect([...index().matchAll(/<link [^>]+>/g)].map((m) => m[0])).toEqual([
+      '<link rel="modulepreload" href="chunk-BOOT.js" fetchpriority="low">',
+    ]);
+  });
+
+  it("lists the app's boot first, then the landing screen's, then its first tab's", () => {
+    const { out } = buildWith({
+      'chunk-PLAYLIST.js': {
+        inputs: { 'src/pages/playlist/playlist.module.ts': {} },
+        imports: [statically('chunk-P.js')],
+      },
+      'chunk-P.js': {},
+      'chunk-LANDING.js': {
+        inputs: { 'src/pages/landing/landing.module.ts': {} },
+        imports: [statically('chunk-L.js'), statically('chunk-SHARED.js')],
+      },
+      'chunk-L.js': {},
+      'chunk-SHARED.js': {},
+      'chunk-BOOT.js': { inputs: { 'src/app/app.boot.ts': {} }, imports: [statically('chunk-SHARED.js')] },
+    });
+    expect(addStartupPreloads(out)).toEqual([
+      'chunk-BOOT.js',
+      'chunk-SHARED.js',
+      'chunk-LANDING.js',
+      'chunk-L.js',
+      'chunk-PLAYLIST.js',
+      'chunk-P.js',
+    ]);
   });
 
   it('leaves a build without the app (the blank baseline) as it is', () => {

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CONTENT_TYPES } from './content-types.mjs';
@@ -64,12 +65,13 @@ function notFound(res) {
 
 /**
  * `settingsText` answers /settings.json in place of the build's file: a text (a test may serve a
- * broken one), or null for no file at all; left out, the build's own file is served.
+ * broken one), or null for no file at all; left out, the build's own file is served. With `tls`
+ * (a key and certificate) it serves HTTPS over HTTP/2, as a real host of the app does.
  */
-export function createStaticServer(root, { settingsText } = {}) {
+export function createStaticServer(root, { settingsText, tls } = {}) {
   const base = resolve(root);
   const settings = typeof settingsText === 'string' ? bodyOf(Buffer.from(settingsText), '.json') : null;
-  return createServer((req, res) => {
+  const handler = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -105,7 +107,8 @@ export function createStaticServer(root, { settingsText } = {}) {
     // A missing script or picture stays a 404; any other address is a screen of the app.
     if (extname(path)) notFound(res);
     else reply(req, res, load(join(base, 'index.html')), '.html', CACHE_REVALIDATE);
-  });
+  };
+  return tls ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, handler) : createServer(handler);
 }
 
 /** Serves a build on a free loopback port, for the browser tests and the bench. */
@@ -113,17 +116,24 @@ export async function serveStatic(root, options = {}) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) throw new Error(`no index.html in ${base}`);
   const server = createStaticServer(base, options);
+  // An HTTP/2 server has no closeAllConnections: its sessions are ended one by one.
+  const sessions = new Set();
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => ok());
   });
   const { port } = server.address();
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     close: () =>
       new Promise((ok) => {
         server.close(() => ok());
-        server.closeAllConnections();
+        server.closeAllConnections?.();
+        for (const session of sessions) session.destroy();
       }),
   };
 }
