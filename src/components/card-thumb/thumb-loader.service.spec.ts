@@ -200,11 +200,16 @@ describe('ThumbLoader in a long list', () => {
     expect(indices(cards, observer().targets)).toContain(150 + WINDOW);
   });
 
-  it('goes back to the start of the list when the card it went by has gone', () => {
+  it('goes back to the start of the list when the card it went by has gone, and lets a gone list go', () => {
     const { loader, cards, observer } = longList(200);
     observer().see([cards[100]]);
     expect(observer().targets.has(cards[0])).toBe(false);
     loader.unwatch(cards[100]);
     expect(indices(cards, observer().targets)).toEqual(range(0, WINDOW));
+
+    observer().see([cards[5]]);
+    cards.forEach((el) => loader.unwatch(el));
+    expect(observer().targets.size).toBe(0);
+    expect((loader as unknown as { lists: Map<unknown, unknown> }).lists.size).toBe(0);
   });
 });

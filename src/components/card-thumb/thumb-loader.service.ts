@@ -111,10 +111,12 @@ export class ThumbLoader implements OnDestroy {
       this.waiting.delete(el);
       this.drop(el, waiting.list);
     }
-    for (const cards of this.lists.values()) {
+    for (const [list, cards] of this.lists) {
       if (cards.anchor !== el) continue;
       cards.anchor = undefined;
-      this.refresh(cards);
+      // A list that has gone is let go with its last card.
+      if (cards.order.length === 0) this.lists.delete(list);
+      else this.refresh(cards);
     }
   }
 
