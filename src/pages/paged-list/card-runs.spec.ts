@@ -6,7 +6,7 @@ describe('cardRuns', () => {
     [1, [1]],
     [RUN_LENGTH, [RUN_LENGTH]],
     [RUN_LENGTH + 1, [RUN_LENGTH, 1]],
-    [1000, [...Array<number>(16).fill(RUN_LENGTH), 40]],
+    [1000, [...Array<number>(Math.floor(1000 / RUN_LENGTH)).fill(RUN_LENGTH), 1000 % RUN_LENGTH]],
   ])('cuts %i cards into runs of %j, in order', (count, lengths) => {
     const items = Array.from({ length: count }, (_, i) => i);
     const runs = cardRuns(items);
