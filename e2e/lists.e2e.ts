@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DemoApi } from '../demo-api/server';
 import { DEMO_CHANNEL_ID, DEMO_DUPLICATE_VIDEO_ID, DEMO_FIXED_PLAYLIST_ID, DEMO_SEARCH_KEY } from '../demo-api/ids';
 import { decodeReferences } from '../src/pipes/display-forms';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const tabRoot = (page: Page, name: 'page-playlist' | 'page-favorite') => page.locator(`page-landing ${name}`);
@@ -512,6 +513,66 @@ test.describe('fixed playlist tab', () => {
     await card.locator('.youtube').click();
     await expect(page.locator('ion-modal.screen-video')).toBeVisible();
     await expect.poll(() => logs.some((l) => l.text.includes('"kind":"youtube#playlistItem"'))).toBe(true);
+  });
+
+  test('far from the view the cards are there for a screen reader; where the list jumps to, its pictures come; back keeps the place', async ({
+    page,
+    openApp,
+    shot,
+  }) => {
+    await openApp('/landing');
+    const tab = await openSurahTab(page);
+    await expect(videoCards(tab)).toHaveCount(50);
+    await scrollToEnd(page, tab);
+    await expect(videoCards(tab)).toHaveCount(100);
+    await scrollToEnd(page, tab);
+    await expect(videoCards(tab)).toHaveCount(120);
+    const content = tab.locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await expect.poll(scrollTop).toBe(0);
+
+    const titles = await tab.locator('video-card .title').allTextContents();
+    expect(titles).toHaveLength(120);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const cardNames = nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button')
+      .map((n) => n.name?.value ?? '')
+      .filter((name) => titles.some((title) => name.endsWith(title)));
+    expect(cardNames).toHaveLength(120);
+    expect(cardNames.at(-1)).toContain(titles[119]);
+    await expectAccessible(page, "the Surah's tab, 120 cards long");
+
+    // A jump (as the keyboard or the scroll bar makes) to a card with a picture in the far run.
+    const target = await videoCards(tab).evaluateAll((cards) =>
+      cards.findIndex((c, i) => i >= 100 && !!c.querySelector('img')),
+    );
+    expect(target).toBeGreaterThanOrEqual(100);
+    const card = videoCards(tab).nth(target);
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(card).toBeInViewport();
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => !!img.getAttribute('src') && img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await shot('lists-favorite-far');
+
+    const before = await scrollTop();
+    await card.click();
+    const modal = page.locator('ion-modal.screen-video');
+    await expect(modal).toBeVisible();
+    await modal.getByRole('button', { name: 'Back' }).click();
+    await expect(modal).toHaveCount(0);
+    expect(await scrollTop()).toBe(before);
+    await expect(card).toBeInViewport();
   });
 
   test('a held press draws the ripple on the card, and the card opens on release', async ({ page, openApp, shot }) => {

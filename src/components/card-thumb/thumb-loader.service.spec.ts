@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AFTER_TAP } from '../../platform/paint';
-import { ThumbLoad, ThumbLoader } from './thumb-loader.service';
+import { ThumbLoad, ThumbLoader, WINDOW } from './thumb-loader.service';
 
 /** Stands in for the browser's observer: the test says what intersects. */
 class FakeObserver {
@@ -143,5 +143,87 @@ describe('ThumbLoader', () => {
     const { card, loads } = setup(null);
     const a = card();
     expect(loads.get(a)).toEqual(['lazy']);
+  });
+});
+
+describe('ThumbLoader in a long list', () => {
+  /** A list of `count` waiting cards, each box `height` px tall, one under the other. */
+  function longList(count: number, height = 100) {
+    const { loader, card, loads, observer } = setup();
+    const content = document.body.appendChild(document.createElement('ion-content'));
+    const scroller = document.createElement('div');
+    let scrollTop = 0;
+    Object.assign(content, { getScrollElement: () => Promise.resolve(scroller) });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+    const cards = Array.from({ length: count }, (_, i) => {
+      const el = card(content);
+      el.getBoundingClientRect = () => new DOMRect(0, i * height - scrollTop, 390, height);
+      return el;
+    });
+    const scrollTo = (y: number) => {
+      scrollTop = y;
+      scroller.dispatchEvent(new Event('scrollend'));
+    };
+    return { loader, cards, loads, observer, scrollTo };
+  }
+  const indices = (cards: Element[], els: Iterable<Element>) => [...els].map((el) => cards.indexOf(el));
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it('observes only the waiting cards around the one that last came near, and moves along as cards come', () => {
+    const { cards, observer } = longList(200);
+    expect(indices(cards, observer().targets)).toEqual(range(0, WINDOW));
+    observer().see([cards[10]]);
+    expect(indices(cards, observer().targets).sort((a, b) => a - b)).toEqual(
+      range(0, WINDOW + 11).filter((i) => i !== 10),
+    );
+    observer().see(cards.slice(30, 40));
+    const now = indices(cards, observer().targets).sort((a, b) => a - b);
+    expect(now).not.toContain(0);
+    expect(now.at(-1)).toBe(39 + WINDOW);
+    expect(now).toHaveLength(2 * WINDOW);
+  });
+
+  it('keeps the cards in document order, however they are added', () => {
+    const { loader, card, loads, observer } = setup();
+    const content = document.body.appendChild(document.createElement('ion-content'));
+    const [a, c] = [card(content), card(content)];
+    const b = content.insertBefore(document.createElement('card-thumb'), c);
+    loads.set(b, []);
+    loader.watch(b, (load) => loads.get(b)?.push(load));
+    const late = Array.from({ length: WINDOW }, () => card(content));
+    // The 24 observed are the first 24 in the list, b among them; the last added is left out.
+    expect(observer().targets.has(b)).toBe(true);
+    expect([...observer().targets]).not.toContain(late.at(-1));
+    observer().see([a, b, c]);
+    expect([a, b, c].map((el) => loads.get(el))).toEqual([['now'], ['now'], ['now']]);
+  });
+
+  it('observes the waiting cards where the view comes to rest after a jump, once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { cards, observer, scrollTo } = longList(200);
+    await Promise.resolve();
+    scrollTo(15000);
+    scrollTo(15000);
+    expect(indices(cards, observer().targets)).toEqual(range(0, WINDOW));
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    const now = indices(cards, observer().targets).sort((a, b) => a - b);
+    expect(now).toEqual(range(150 - WINDOW, 150 + WINDOW));
+    observer().see([cards[150]]);
+    expect(indices(cards, observer().targets)).toContain(150 + WINDOW);
+  });
+
+  it('goes back to the start of the list when the card it went by has gone, and lets a gone list go', () => {
+    const { loader, cards, observer } = longList(200);
+    observer().see([cards[100]]);
+    expect(observer().targets.has(cards[0])).toBe(false);
+    loader.unwatch(cards[100]);
+    expect(indices(cards, observer().targets)).toEqual(range(0, WINDOW));
+
+    observer().see([cards[5]]);
+    cards.forEach((el) => loader.unwatch(el));
+    expect(observer().targets.size).toBe(0);
+    expect((loader as unknown as { lists: Map<unknown, unknown> }).lists.size).toBe(0);
   });
 });
