@@ -18,7 +18,7 @@ const CARD = 'page-playlist .playlist-card';
 // The landing screen's tab labels: the static shell's, or the app's own where there is no shell.
 const TABS = '#static-shell .shell-tab > span, page-landing ion-segment-button ion-label';
 const TIMEOUT_MS = 60_000;
-/** The first screen has settled once no Data API request has been open for this long. */
+/** The first screen has settled once, after its first card, no Data API request has been open for this long. */
 const QUIET_MS = 1500;
 
 // A plain script text: tsx would wrap named functions in a helper the page does not have.
@@ -194,6 +194,9 @@ async function once(
     run.imagesBeforeCard = beforeCard.filter((s) => s.kind === 'image').length;
     run.requestsBeforeCard = beforeCard.length;
 
+    // Quiet counts from the first card at the earliest: on a slow run the card can come more
+    // than the quiet time after the last answer, before the waiting work has asked for anything.
+    lastApi = Math.max(lastApi, Date.now());
     const settleBy = Date.now() + 20_000;
     while (Date.now() < settleBy && (open > 0 || Date.now() - lastApi < QUIET_MS)) await page.waitForTimeout(100);
     const settled = seen.slice();
