@@ -508,7 +508,7 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
     say(`  ${c.app} CPU×${c.cpu} ${lat(c.latencyMs)}: ${c.failed} run(s) failed: ${c.errors.join('; ')}`);
 
   say(
-    '\nRequests on the way (Orindal; medians; the first screen has settled after 1.5 s without a Data API request)\n',
+    '\nRequests on the way (Orindal; medians; the first screen has settled 1.5 s after its first card and its last Data API request)\n',
   );
   const heads = [];
   const cols = [];
