@@ -707,3 +707,45 @@ test.describe('channel video lists by deep link', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+// Long lists draw their cards in runs; where two runs meet, the cards must stand as in one list.
+test.describe('cards in runs stand as in one list', () => {
+  const LISTS = [
+    { path: '/home', root: 'page-home', before: 'ion-item.order-row' },
+    { path: '/videos', root: 'page-videos' },
+    { path: `/playlist-items?playlistId=${DEMO_FIXED_PLAYLIST_ID}`, root: 'page-playlist-items' },
+  ];
+  for (const width of [390, 820]) {
+    test.describe(`${width} px wide`, () => {
+      test.use({ viewport: { width, height: 844 } });
+      for (const list of LISTS) {
+        test(list.root, async ({ page, openApp }) => {
+          await openApp(list.path);
+          const screen = page.locator(list.root);
+          await expect(videoCards(screen)).toHaveCount(50);
+          await scrollToEnd(page, screen);
+          await expect(videoCards(screen)).toHaveCount(100);
+          await expect(screen.locator('.card-run')).toHaveCount(2);
+          const { rowGaps, lefts, lead } = await screen.locator('ion-content').evaluate((content, before) => {
+            const boxes = [...content.querySelectorAll('video-card')].map((c) => c.getBoundingClientRect());
+            const tops = [...new Set(boxes.map((b) => Math.round(b.top)))];
+            const bottoms = tops.map((top) =>
+              Math.max(...boxes.filter((b) => Math.round(b.top) === top).map((b) => Math.round(b.bottom))),
+            );
+            const above = before ? content.querySelector(before)?.getBoundingClientRect() : undefined;
+            return {
+              rowGaps: [...new Set(tops.slice(1).map((top, i) => top - bottoms[i]!))],
+              lefts: [...new Set(boxes.map((b) => Math.round(b.left)))].length,
+              lead: above ? Math.round(boxes[0]!.top - above.bottom) : null,
+            };
+          }, list.before);
+          // One gap between every two rows, the rows where two runs meet included.
+          expect(rowGaps).toHaveLength(1);
+          expect(lefts).toBe(width >= 700 ? 2 : 1);
+          // In one column the row above the cards and the first card share their margins: the larger, 12 px.
+          if (list.before && width < 700) expect(lead).toBe(12);
+        });
+      }
+    });
+  }
+});
