@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ROOT_PAGE } from '../../app/links';
 import { ScreensService } from '../../app/screens.service';
-import { PressedDirective } from './pressed.directive';
+import { PressedDirective } from '../pressed.directive';
 
 /**
  * The bar of a screen shown as a modal: back arrow and title. The screen decides what back means

@@ -1,5 +1,5 @@
-import { DestroyRef, Directive, ElementRef, EventEmitter, Output, Renderer2, inject } from '@angular/core';
-import { AFTER_PAINT } from '../../platform/paint';
+import { Directive, ElementRef, EventEmitter, Output, inject } from '@angular/core';
+import { onPressedAfterPaint } from '../pressed.directive';
 
 /**
  * A card that is one button: focusable, and Enter or Space press it as a tap does. `cardPress`
@@ -17,20 +17,10 @@ import { AFTER_PAINT } from '../../platform/paint';
 })
 export class CardButtonDirective {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly afterPaint = inject(AFTER_PAINT);
   @Output() readonly cardPress = new EventEmitter<void>();
 
   constructor() {
-    let alive = true;
-    const stop = inject(Renderer2).listen(this.host.nativeElement, 'click', () =>
-      this.afterPaint(() => {
-        if (alive) this.cardPress.emit();
-      }),
-    );
-    inject(DestroyRef).onDestroy(() => {
-      alive = false;
-      stop();
-    });
+    onPressedAfterPaint(() => this.cardPress.emit());
   }
 
   press(event: Event): void {
