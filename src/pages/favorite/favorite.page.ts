@@ -1,11 +1,10 @@
-import { Component, ElementRef, OnInit, computed, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { LogService } from '../../app/log.service';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
-import { cardRuns } from '../paged-list/card-runs';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The "Surah's" tab: the items of the operator's fixed playlist. It grows by scrolling only. */
@@ -31,7 +30,7 @@ export class FavoritePage implements OnInit {
     load: (token) => this.getPlaylistItems(token),
   });
   readonly videos = this.list.items;
-  readonly runs = computed(() => cardRuns(this.list.shown()));
+  readonly videoKey = (video: PlaylistItemResource) => video.id;
 
   ngOnInit(): void {
     this.isRoot = !this.host.nativeElement.closest('page-landing');

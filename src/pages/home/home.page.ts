@@ -1,11 +1,10 @@
-import { Component, computed, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
-import { cardRuns } from '../paged-list/card-runs';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The sort orders offered, each sent as it stands. */
@@ -36,7 +35,7 @@ export class HomePage implements OnInit {
     load: (token) => this.getHomeVideos(this.orderBy(), token),
   });
   readonly videos = this.list.items;
-  readonly runs = computed(() => cardRuns(this.list.shown()));
+  readonly videoKey = (video: SearchResult) => video.id?.videoId;
   /** Set by a change of the order until the new order's first page has replaced the list. */
   readonly isOrderChange = this.list.replacing;
 

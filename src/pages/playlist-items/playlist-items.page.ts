@@ -1,4 +1,4 @@
-import { Component, computed, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { NEVER } from 'rxjs';
 import { paramText } from '../../app/links';
 import { ScreenOpener } from '../../app/screen-opener';
@@ -6,7 +6,6 @@ import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
-import { cardRuns } from '../paged-list/card-runs';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 import { screenTitle } from '../../app/screen-titles';
 
@@ -35,7 +34,7 @@ export class PlaylistItemsPage implements OnInit {
     load: (token) => this.getPlaylistItems(token),
   });
   readonly videos = this.list.items;
-  readonly runs = computed(() => cardRuns(this.list.shown()));
+  readonly videoKey = (video: PlaylistItemResource) => video.id;
 
   ngOnInit(): void {
     this.getPlaylistItems('');

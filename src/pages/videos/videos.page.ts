@@ -1,9 +1,8 @@
-import { Component, computed, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
-import { cardRuns } from '../paged-list/card-runs';
 import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The channel's videos, newest first. Reached by its segment only. */
@@ -24,7 +23,7 @@ export class VideosPage implements OnInit {
     load: (token) => this.getVideos(token),
   });
   readonly videos = this.list.items;
-  readonly runs = computed(() => cardRuns(this.list.shown()));
+  readonly videoKey = (video: SearchResult) => video.id?.videoId;
 
   ngOnInit(): void {
     this.getVideos('');
