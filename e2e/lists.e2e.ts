@@ -748,4 +748,24 @@ test.describe('cards in runs stand as in one list', () => {
       }
     });
   }
+
+  test('a list with no card yet moves nothing below the order row: the failure stands where it would without the list', async ({
+    page,
+    openApp,
+    demoApi,
+  }) => {
+    demoApi.addFault({ endpoint: 'search', status: 500 });
+    await openApp('/home');
+    const screen = page.locator('page-home');
+    const failure = screen.locator('load-failure');
+    await expect(failure.getByRole('button')).toBeVisible();
+    const { withList, withoutList } = await screen.locator('ion-content').evaluate((content) => {
+      const row = content.querySelector('ion-item.order-row')!.getBoundingClientRect();
+      const gap = () => Math.round(content.querySelector('load-failure')!.getBoundingClientRect().top - row.bottom);
+      const withList = gap();
+      (content.querySelector('video-runs') as HTMLElement).style.display = 'none';
+      return { withList, withoutList: gap() };
+    });
+    expect(withList).toBe(withoutList);
+  });
 });
