@@ -115,12 +115,14 @@ export class MyApp implements AdScheduleTarget, MenuHost {
   }
 
   /** After the first screen, or as soon as the viewer opens the menu. */
-  loadMenu(): void {
-    if (this.menuLoading) return;
+  loadMenu(): Promise<void> | undefined {
+    if (this.menuLoading) return undefined;
     this.menuLoading = true;
-    import('./side-menu.module')
+    return import('./side-menu.module')
       .then((m) => this.menuContent.set(m.SideMenuModule.component))
-      .catch(() => (this.menuLoading = false));
+      .catch(() => {
+        this.menuLoading = false;
+      });
   }
 
   initializeApp(): void {

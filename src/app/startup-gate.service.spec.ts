@@ -17,31 +17,71 @@ function owner() {
   return { ref, destroy: () => callbacks.forEach((cb) => cb()) };
 }
 
+/** Lets the promise callbacks queued so far run. */
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
 describe('StartupGate', () => {
-  it('lets waiting work run only after the paint that follows the first screen settling, once', () => {
+  it('opens after the paint that follows the first screen settling, then runs one piece a painted frame', async () => {
     const { gate, paint, painted } = setup();
     const ran: string[] = [];
-    gate.whenOpen(() => ran.push('tab'));
+    let tabDrawn!: () => void;
+    gate.whenOpen(() => {
+      ran.push('tab');
+      return new Promise<void>((done) => (tabDrawn = done));
+    });
     gate.whenOpen(() => ran.push('menu'));
     gate.firstScreenSettled();
     gate.firstScreenSettled();
     expect(painted).toHaveLength(1);
     expect(ran).toEqual([]);
     paint();
+    expect(ran).toEqual(['tab']);
+    // The next piece waits for the first one's part to be on the page, and for the frame after it.
+    await settle();
+    expect(painted).toHaveLength(0);
+    tabDrawn();
+    await settle();
+    expect(ran).toEqual(['tab']);
+    paint();
     expect(ran).toEqual(['tab', 'menu']);
+    await settle();
+    paint();
     gate.whenOpen(() => ran.push('later'));
     expect(ran).toEqual(['tab', 'menu', 'later']);
   });
 
-  it('opens at once when asked, and drops work whose owner has gone', () => {
-    const { gate } = setup();
+  it('goes on past a piece that fails or throws', async () => {
+    const { gate, paint } = setup();
+    const ran: string[] = [];
+    gate.whenOpen(() => {
+      ran.push('rejects');
+      return Promise.reject(new Error('no code'));
+    });
+    gate.whenOpen(() => {
+      ran.push('throws');
+      throw new Error('broken');
+    });
+    gate.whenOpen(() => ran.push('last'));
+    gate.open();
+    await settle();
+    // Thrown on to whoever ran it, as before.
+    expect(() => paint()).toThrow('broken');
+    expect(ran).toEqual(['rejects', 'throws']);
+    paint();
+    expect(ran).toEqual(['rejects', 'throws', 'last']);
+  });
+
+  it('opens at once when asked, and drops work whose owner has gone', async () => {
+    const { gate, paint } = setup();
     const ran: string[] = [];
     const gone = owner();
     gate.whenOpen(() => ran.push('gone'), gone.ref);
     gate.whenOpen(() => ran.push('kept'), owner().ref);
     gone.destroy();
     gate.open();
-    expect(ran).toEqual(['kept']);
     expect(gate.isOpen).toBe(true);
+    await settle();
+    paint();
+    expect(ran).toEqual(['kept']);
   });
 });

@@ -1,16 +1,22 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AFTER_PAINT } from '../platform/paint';
 
+/** Work that waits for the first screen; a promise it returns says when its part is on the page. */
+export type WaitingWork = () => unknown;
+
 /**
  * Start-up order: the first screen comes first. Work that can wait (the second tab, the side
  * menu's content) waits until the first screen has painted its first answer, or its failure.
+ * Then it goes one piece a frame: all at once, the pieces' screens were drawn in one long task,
+ * and a tap on the first cards waited for all of it.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupGate {
   private readonly afterPaint = inject(AFTER_PAINT);
   private settling = false;
   private opened = false;
-  private waiting: (() => void)[] = [];
+  private waiting: (() => unknown)[] = [];
+  private running = false;
 
   get isOpen(): boolean {
     return this.opened;
@@ -27,21 +33,38 @@ export class StartupGate {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    const waiting = this.waiting;
-    this.waiting = [];
-    waiting.forEach((work) => work());
+    this.runNext();
   }
 
-  /** Runs work once the gate is open (at once when it is), unless its owner has gone by then. */
-  whenOpen(work: () => void, destroyRef?: DestroyRef): void {
-    if (this.opened) {
-      work();
-      return;
-    }
+  /**
+   * Runs work once the gate is open, unless its owner has gone by then: after the pieces queued
+   * before it, at once when there are none.
+   */
+  whenOpen(work: WaitingWork, destroyRef?: DestroyRef): void {
     let alive = true;
     destroyRef?.onDestroy(() => (alive = false));
-    this.waiting.push(() => {
-      if (alive) work();
-    });
+    this.waiting.push(() => (alive ? work() : undefined));
+    if (this.opened && !this.running) this.runNext();
+  }
+
+  /** The next piece, then the frame that shows what it drew, then the one after. */
+  private runNext(): void {
+    const work = this.waiting.shift();
+    if (!work) {
+      this.running = false;
+      return;
+    }
+    this.running = true;
+    let done: unknown;
+    try {
+      done = work();
+    } catch (error) {
+      // The pieces after it still go.
+      this.afterPaint(() => this.runNext());
+      throw error;
+    }
+    void Promise.resolve(done)
+      .catch(() => undefined)
+      .then(() => this.afterPaint(() => this.runNext()));
   }
 }

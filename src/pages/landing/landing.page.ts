@@ -74,15 +74,20 @@ export class LandingPage implements OnInit, AfterViewInit {
     this.logService.log('ngOnInit LandingPage');
     let alive = true;
     this.destroyRef.onDestroy(() => (alive = false));
-    const show = (tab: LandingTab) =>
-      void this.screens.component(tab.screen).then((component) => {
+    this.show = (tab: LandingTab) => {
+      if (this.tabRoots()[tab.screen]) return undefined;
+      return this.screens.component(tab.screen).then((component) => {
         if (alive) this.tabRoots.update((roots) => ({ ...roots, [tab.screen]: component }));
       });
+    };
     // The visible tab first; the hidden one, its request and its cards once the first card has painted.
     const [first, ...hidden] = this.tabs;
-    show(first);
-    for (const tab of hidden) this.gate.whenOpen(() => show(tab), this.destroyRef);
+    void this.show(first);
+    for (const tab of hidden) this.gate.whenOpen(() => this.show(tab), this.destroyRef);
   }
+
+  /** Builds a tab's root screen, once its code has come; nothing for a tab already built. */
+  private show: (tab: LandingTab) => Promise<void> | undefined = () => undefined;
 
   ngAfterViewInit(): void {
     // Listened to by hand, not from the template, for the same reason.
@@ -103,8 +108,12 @@ export class LandingPage implements OnInit, AfterViewInit {
       this.selected.set(value);
       this.reachable.set(value);
     });
-    // Shown before the first card came: it need not wait any longer.
-    if (value !== this.tabs[0].value) this.gate.open();
+    // Shown before the first card came, or before its turn after it: it need not wait any longer.
+    const tab = this.tabs.find((t) => t.value === value);
+    if (tab && tab !== this.tabs[0]) {
+      this.gate.open();
+      void this.show(tab);
+    }
   }
 
   openPage(name: ScreenName): void {
