@@ -1,14 +1,16 @@
 import { LocationStrategy } from '@angular/common';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ErrorHandler,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideAppInitializer,
   provideZonelessChangeDetection,
+  inject,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { RouteReuseStrategy, Router, RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { prefersReducedMotion } from '../platform/motion';
@@ -21,11 +23,22 @@ import { ScreenLocationStrategy } from '../platform/browser-history';
 import { provideIonic } from './ionic.providers';
 import { prefetchInterceptor } from './prefetch.interceptor';
 
+/** Starts the router's first navigation once the shell is up, in a task of its own. */
+export function startFirstNavigation(): () => void {
+  const router = inject(Router);
+  return () => void yieldTask().then(() => router.initialNavigation());
+}
+
 @NgModule({
   declarations: [MyApp],
   imports: [
     BrowserModule,
-    RouterModule.forRoot(routes, { bindToComponentInputs: true, errorHandler: landOnRoot }),
+    // The first navigation starts in a task after the bootstrap's (startFirstNavigation).
+    RouterModule.forRoot(routes, {
+      bindToComponentInputs: true,
+      errorHandler: landOnRoot,
+      initialNavigation: 'disabled',
+    }),
     IonApp,
     // The menu itself is there from the start, so a menu button works at once; its content
     // comes after the first screen (SideMenuModule).
@@ -37,6 +50,8 @@ import { prefetchInterceptor } from './prefetch.interceptor';
     // The injector and the first screen's components in two tasks, not one long one: a phone
     // can answer a tap in between (about a quarter less blocking time at start-up, CPU×4).
     provideAppInitializer(yieldTask),
+    // And the shell and the first navigation in two more.
+    { provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: startFirstNavigation },
     // The side menu slides in above the content on every platform, iOS included. Viewers who ask
     // for less motion get screens, menu and tabs without their slides.
     provideIonic({ menuType: 'overlay', swipeBackEnabled: false, animated: !prefersReducedMotion() }),
