@@ -306,3 +306,39 @@ test('the menu opened before the first card shows its entries, and its picture o
   expect(demoApi.held('first')).toBe(1);
   await expect(playlistCards(page)).toHaveCount(0);
 });
+
+/** How many playlist cards stand after each change to the DOM that adds some. */
+const DRAWS = `
+  window.__draws = [];
+  new MutationObserver(function () {
+    var count = document.querySelectorAll('page-playlist .playlist-card').length;
+    if (count && count !== window.__draws[window.__draws.length - 1]) window.__draws.push(count);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+for (const [name, viewport, firstCount] of [
+  ['a phone', { width: 390, height: 844 }, 5],
+  ['a tablet', { width: 1280, height: 800 }, 10],
+] as const) {
+  test.describe(name, () => {
+    test.use({ viewport });
+
+    test(`the first cards drawn fill the window, and the rest of the page follows (${firstCount} of 10 first)`, async ({
+      page,
+      openApp,
+      shot,
+    }) => {
+      await page.addInitScript({ content: DRAWS });
+      await openApp('/');
+      await expect(playlistCards(page)).toHaveCount(10);
+      const draws = await page.evaluate(() => (window as unknown as { __draws: number[] }).__draws);
+      expect(draws).toEqual(firstCount === 10 ? [10] : [firstCount, 10]);
+      // The last of the first cards reaches past the window's bottom: none in view came later.
+      const bottom = await playlistCards(page)
+        .nth(firstCount - 1)
+        .evaluate((card) => card.getBoundingClientRect().bottom);
+      expect(bottom).toBeGreaterThanOrEqual(viewport.height);
+      await shot(`first-cards-${viewport.width}`);
+    });
+  });
+}

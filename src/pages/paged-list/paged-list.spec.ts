@@ -1,7 +1,7 @@
 import { DestroyRef, ErrorHandler, Injector } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ListResponse } from '../../providers/youtube/youtube.records';
-import { ENTRIES_PER_FRAME, INFINITE_WAIT_MS, PagedList } from './paged-list';
+import { ENTRIES_PER_FRAME, INFINITE_WAIT_MS, PagedList, cardsInWindow } from './paged-list';
 
 interface Entry {
   id: string;
@@ -18,7 +18,7 @@ function answer(request: Request, ids: string[], nextPageToken?: string): void {
 }
 
 /** A list whose load hands out one pending request per call. */
-function setup() {
+function setup(options: { firstDraw?: () => number } = {}) {
   const injector = Injector.create({ providers: [] });
   const requests: Request[] = [];
   const errors: unknown[] = [];
@@ -36,6 +36,7 @@ function setup() {
     destroyRef: injector.get(DestroyRef),
     errorHandler: { handleError: (error: unknown) => errors.push(error) } as ErrorHandler,
     load,
+    ...options,
     nextFrame: (run) => {
       frames.push(run);
       return () => {
@@ -188,6 +189,17 @@ describe('PagedList.shown', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it('draws a fresh list a screenful first when asked to, then a full step a frame', () => {
+    const { load, requests, shown, frame } = setup({ firstDraw: () => 3 });
+    load('');
+    answer(requests[0], names(0, 15), 't2');
+    expect(shown()).toEqual(names(0, 3));
+    frame();
+    expect(shown()).toEqual(names(0, 3 + ENTRIES_PER_FRAME));
+    frame();
+    expect(shown()).toEqual(names(0, 15));
+  });
+
   it('goes on from where drawing stood when the next page lands before the last one is drawn', () => {
     const { load, requests, shown, frames, frame } = setup();
     load('');
@@ -305,5 +317,19 @@ describe('PagedList.answeredEmpty', () => {
     load('');
     requests[0].answer.error(new Error('offline'));
     expect(list.answeredEmpty()).toBe(false);
+  });
+});
+
+describe('cardsInWindow', () => {
+  // A window's width and height, and the cards its first frame draws: columns × rows of 16:9
+  // pictures that fit, so no card the viewer sees waits for the next frame.
+  it.each([
+    [390, 844, 5], // a phone: 3 cards show
+    [844, 390, 4], // the phone turned: 2 columns, 2 rows at most
+    [820, 1180, 12], // a tablet: 2 columns
+    [1280, 800, 12], // a wide tablet: 3 columns
+    [0, 0, 10], // no window to measure
+  ])('%i × %i px: %i', (width, height, cards) => {
+    expect(cardsInWindow(width, height)).toBe(cards);
   });
 });

@@ -29,7 +29,29 @@ export interface PagedListOptions<T> {
   readonly errorHandler?: ErrorHandler;
   /** Defaults to the browser's animation frames. */
   readonly nextFrame?: NextFrame;
+  /**
+   * How many entries the first frame of a fresh list draws, when that is not
+   * `ENTRIES_PER_FRAME`: a screenful, so that what the viewer sees first comes sooner.
+   */
+  readonly firstDraw?: () => number;
 }
+
+/**
+ * At most how many cards of a 16:9 picture each, 12 px in from either side of a column, one
+ * window shows (columns as the card grid sets them): a first frame with no more than these
+ * draws everything the viewer sees.
+ */
+export function cardsInWindow(width: number, height: number): number {
+  const columns = width >= THREE_COLUMNS ? 3 : width >= TWO_COLUMNS ? 2 : 1;
+  const picture = ((width / columns - 24) * 9) / 16;
+  if (!(picture > 0) || !(height > 0)) return ENTRIES_PER_FRAME;
+  // A fresh list stands at its top: no row is cut there.
+  return columns * Math.ceil(height / picture);
+}
+
+// As theme/card-grid sets them.
+const TWO_COLUMNS = 700;
+const THREE_COLUMNS = 1100;
 
 /**
  * One screen's paged list: its state, its loads and the two controls that start them.
@@ -68,6 +90,7 @@ export class PagedList<T> {
   private readonly destroyRef: DestroyRef;
   private readonly errorHandler: ErrorHandler;
   private readonly nextFrame: NextFrame;
+  private readonly firstDraw: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private readonly hasAnswer = signal(false);
@@ -78,6 +101,7 @@ export class PagedList<T> {
     this.destroyRef = options.destroyRef ?? inject(DestroyRef);
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
     this.nextFrame = options.nextFrame ?? animationFrame;
+    this.firstDraw = options.firstDraw ?? (() => ENTRIES_PER_FRAME);
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.cancelFrame?.();
@@ -125,7 +149,8 @@ export class PagedList<T> {
   /** Draws the next few entries now, and the rest in the frames that follow. */
   private drawMore(): void {
     const length = this.state().items.length;
-    const drawn = Math.min(length, this.drawn() + ENTRIES_PER_FRAME);
+    const step = this.drawn() === 0 ? Math.max(1, Math.min(ENTRIES_PER_FRAME, this.firstDraw())) : ENTRIES_PER_FRAME;
+    const drawn = Math.min(length, this.drawn() + step);
     if (drawn !== this.drawn()) this.drawn.set(drawn);
     if (drawn >= length || this.cancelFrame || this.destroyed) return;
     this.cancelFrame = this.nextFrame(() => {
