@@ -307,14 +307,15 @@ test('the menu opened before the first card shows its entries, and its picture o
   await expect(playlistCards(page)).toHaveCount(0);
 });
 
-/** How many playlist cards stand after each change to the DOM that adds some. */
-const DRAWS = `
+/** How many of the cards a selector names stand after each change to the DOM that adds some. */
+const countDraws = (selector: string) => `
   window.__draws = [];
   new MutationObserver(function () {
-    var count = document.querySelectorAll('page-playlist .playlist-card').length;
+    var count = document.querySelectorAll(${JSON.stringify(selector)}).length;
     if (count && count !== window.__draws[window.__draws.length - 1]) window.__draws.push(count);
   }).observe(document, { childList: true, subtree: true });
 `;
+const draws = (page: Page) => page.evaluate(() => (window as unknown as { __draws: number[] }).__draws);
 
 for (const [name, viewport, firstCount] of [
   ['a phone', { width: 390, height: 844 }, 5],
@@ -328,11 +329,10 @@ for (const [name, viewport, firstCount] of [
       openApp,
       shot,
     }) => {
-      await page.addInitScript({ content: DRAWS });
+      await page.addInitScript({ content: countDraws('page-playlist .playlist-card') });
       await openApp('/');
       await expect(playlistCards(page)).toHaveCount(10);
-      const draws = await page.evaluate(() => (window as unknown as { __draws: number[] }).__draws);
-      expect(draws).toEqual(firstCount === 10 ? [10] : [firstCount, 10]);
+      expect(await draws(page)).toEqual(firstCount === 10 ? [10] : [firstCount, 10]);
       // The last of the first cards reaches past the window's bottom: none in view came later.
       const bottom = await playlistCards(page)
         .nth(firstCount - 1)
@@ -342,3 +342,18 @@ for (const [name, viewport, firstCount] of [
     });
   });
 }
+
+test("a playlist's screen draws the video cards in view first, then ten a frame", async ({ page, openApp }) => {
+  await openApp('/');
+  await playlistCards(page).first().waitFor();
+  await page.evaluate(countDraws('page-playlist-items video-card'));
+  await playlistCards(page).first().click();
+  const cards = page.locator('page-playlist-items video-card');
+  await expect(cards).toHaveCount(10);
+  await expect.poll(async () => (await draws(page)).at(-1)).toBe(await cards.count());
+  const counts = await draws(page);
+  expect(counts[0]).toBe(5);
+  expect(counts.slice(1).every((count, i) => count - counts[i]! <= 10)).toBe(true);
+  const bottom = await cards.nth(4).evaluate((card) => card.getBoundingClientRect().bottom);
+  expect(bottom).toBeGreaterThanOrEqual(844);
+});

@@ -49,6 +49,9 @@ export function cardsInWindow(width: number, height: number): number {
   return columns * Math.ceil(height / picture);
 }
 
+/** `cardsInWindow` for the app's window, as a list's `firstDraw`. */
+export const cardsInThisWindow = (): number => cardsInWindow(window.innerWidth, window.innerHeight);
+
 // As theme/card-grid sets them.
 const TWO_COLUMNS = 700;
 const THREE_COLUMNS = 1100;
