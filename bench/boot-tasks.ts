@@ -118,7 +118,8 @@ async function main(): Promise<void> {
       `${name}: blocking ${round(tbt)} ms (${base > 0 ? `${round((tbt ?? 0) / base, 2)}× the baseline` : 'the baseline: 0'})` +
         (toCard === null
           ? ''
-          : `, before the first card ${round(toCard)} ms, first card ${round(median(boots.map((b) => b.card ?? 0)))} ms`) +
+          : `, before the first card ${round(toCard)} ms, after it ${round(median(boots.map((b) => blocking(b) - blocking(b, b.card ?? Infinity))))} ms` +
+            `, first card ${round(median(boots.map((b) => b.card ?? 0)))} ms`) +
         `, fcp ${round(median(boots.map((b) => b.fcp)))} ms`,
     );
     const first = seen[apps[0]!.name]!;
@@ -127,7 +128,9 @@ async function main(): Promise<void> {
       const pairs = boots.map((b, i) => [b, first[i]!] as const);
       const ratio = (f: (b: Boot) => number) => round(median(pairs.map(([b, a]) => f(b) / Math.max(1, f(a)))), 3);
       console.log(
-        `  ÷ ${apps[0]!.name}, round by round: first card ${ratio((b) => b.card ?? 0)}, blocking ${ratio((b) => blocking(b))}`,
+        `  ÷ ${apps[0]!.name}, round by round: first card ${ratio((b) => b.card ?? 0)}, blocking ${ratio((b) => blocking(b))}` +
+          `, before the first card ${ratio((b) => blocking(b, b.card ?? Infinity))}` +
+          `, after it ${ratio((b) => blocking(b) - blocking(b, b.card ?? Infinity))}`,
       );
     }
     const mid = boots[Math.floor(boots.length / 2)]!;
