@@ -50,7 +50,23 @@ export function cardsInWindow(width: number, height: number): number {
 }
 
 /** `cardsInWindow` for the app's window, as a list's `firstDraw`. */
-export const cardsInThisWindow = (): number => cardsInWindow(window.innerWidth, window.innerHeight);
+export const cardsInThisWindow = (): number => {
+  const { width, height } = windowSize();
+  return cardsInWindow(width, height);
+};
+
+let size: { width: number; height: number } | undefined;
+/**
+ * Read once, and again after a resize: reading it lays the page out, which in the middle of
+ * building a list does that work twice.
+ */
+function windowSize(): { width: number; height: number } {
+  if (!size) {
+    size = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => (size = undefined), { once: true, passive: true });
+  }
+  return size;
+}
 
 // As theme/card-grid sets them.
 const TWO_COLUMNS = 700;
@@ -105,6 +121,9 @@ export class PagedList<T> {
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
     this.nextFrame = options.nextFrame ?? animationFrame;
     this.firstDraw = options.firstDraw ?? (() => ENTRIES_PER_FRAME);
+    // Asked once now, while none of the screen is in the page yet: what it reads (the window's
+    // size) is then at hand when the first answer lands, with no layout in the middle of a build.
+    this.firstDraw();
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.cancelFrame?.();
