@@ -8,19 +8,10 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, phonePage, settingsFor } from './common';
+import { browserRoot, launch, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { TraceEvent, mainThread, ms, traceColdStart } from './trace';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
 interface Node {
   id: number;
   parent?: number;
@@ -40,43 +31,20 @@ async function main(): Promise<void> {
   const api = await startDemoApi({ port: 0 });
   const app = await serveStatic(root, { settingsText: settingsFor(api.url) });
   const browser = await launch();
-  const events: TraceEvent[] = [];
+  let events: TraceEvent[];
   try {
-    const warm = await phonePage(browser, Number(values.cpu));
-    await warm.page.goto(app.url + '/');
-    await warm.page.locator('page-playlist .playlist-card').first().waitFor();
-    await warm.context.close();
-    const { page, cdp } = await phonePage(browser, Number(values.cpu));
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-v8.cpu_profiler',
-          'v8.execute',
-        ],
-      },
-    });
-    await page.goto(app.url + '/');
-    await page.locator('page-playlist .playlist-card').first().waitFor();
-    await page.waitForTimeout(4000);
-    await cdp.send('Tracing.end');
-    await done;
+    events = await traceColdStart(browser, app.url + '/', Number(values.cpu), [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+    ]);
   } finally {
     await browser.close();
     await Promise.all([app.close(), api.close()]);
   }
 
-  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  // The page's renderer: the main thread with the most work in the trace.
-  const work = (m: TraceEvent) =>
-    events
-      .filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask')
-      .reduce((s, e) => s + (e.dur ?? 0), 0);
-  const main = mains.sort((a, b) => work(b) - work(a))[0]!;
+  const main = mainThread(events);
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const tasks = mine.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= 50_000);
   const t0 = mine.filter((e) => e.name === 'RunTask')[0]!.ts;
@@ -123,7 +91,6 @@ async function main(): Promise<void> {
     };
   };
   const top = Number(values.top);
-  const ms = (us: number) => (us / 1000).toFixed(1);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts < end);
@@ -154,8 +121,8 @@ async function main(): Promise<void> {
       [...m]
         .sort((a, b) => b[1] - a[1])
         .slice(0, top)
-        .map(([k, v]) => `${ms(v)} ${k}`);
-    console.log(`\n+${ms(task.ts - t0)} ms: task of ${ms(task.dur ?? 0)} ms`);
+        .map(([k, v]) => `${ms(v).trim()} ${k}`);
+    console.log(`\n+${ms(task.ts - t0).trim()} ms: task of ${ms(task.dur ?? 0).trim()} ms`);
     console.log('  by package: ' + list(byPkg).join(' | '));
     console.log('  by owner: ' + list(byOwner).join(' | '));
     for (const line of list(byFn)) console.log('    ' + line);

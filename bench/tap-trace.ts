@@ -8,19 +8,7 @@ import type { Page } from 'playwright-core';
 import { startDemoApi } from '../demo-api/server';
 import { browserRoot, fingerTap, launch, phonePage, settingsFor } from './common';
 import { serveStatic } from '../scripts/static-server.mjs';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread time: what the thread itself ran, without the time it waited for a core. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
+import { TraceEvent, mainThread, ms, printTask, recordTrace } from './trace';
 
 const settle = (page: Page) =>
   page
@@ -71,30 +59,25 @@ async function main(): Promise<void> {
       await which.before(page);
       await settle(page);
     }
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        // The JS samples and what made style and layout dirty only for a trace kept for DevTools:
-        // they slow the page down several times over.
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'v8.execute',
-          ...(values.out
-            ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.invalidationTracking']
-            : []),
-        ],
+    const events = await recordTrace(
+      cdp,
+      // The JS samples and what made style and layout dirty only for a trace kept for DevTools:
+      // they slow the page down several times over.
+      [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        ...(values.out
+          ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.invalidationTracking']
+          : []),
+      ],
+      async () => {
+        await which.tap(page);
+        await settle(page);
       },
-    });
-    await which.tap(page);
-    await settle(page);
-    await cdp.send('Tracing.end');
-    await done;
+    );
     if (values.out) writeFileSync(values.out, JSON.stringify({ traceEvents: events }));
     summarise(events);
   } finally {
@@ -105,58 +88,14 @@ async function main(): Promise<void> {
 
 /** The renderer's main thread from the first input event on: each task, with what took its time. */
 function summarise(events: TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
+  const main = mainThread(events);
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const INPUT = new Set(['pointerdown', 'touchstart', 'mousedown', 'keydown']);
   const first = mine.find((e) => e.name === 'EventDispatch' && INPUT.has(String(e.args?.data?.['type'])));
   if (!first) throw new Error('no input event in the trace');
   const t0 = first.ts;
   const tasks = mine.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > t0 && e.ts < t0 + 1_500_000);
-  const label = (e: TraceEvent): string => {
-    const d = e.args?.data ?? {};
-    if (e.name === 'EventDispatch') return `event ${String(d['type'])}`;
-    if (e.name === 'FunctionCall')
-      return `call ${String(d['functionName'] || '?')}@${String(d['url'] ?? '')
-        .split('/')
-        .pop()}:${String(d['lineNumber'])}`;
-    if (e.name === 'TimerFire') return 'timer';
-    if (e.name === 'FireAnimationFrame') return 'animation frame';
-    return e.name;
-  };
-  const inside = (outer: TraceEvent, e: TraceEvent) =>
-    e !== outer && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
-  const KINDS = new Set([
-    'EventDispatch',
-    'FunctionCall',
-    'TimerFire',
-    'FireAnimationFrame',
-    'UpdateLayoutTree',
-    'Layout',
-    'Paint',
-    'PrePaint',
-    'Layerize',
-    'Commit',
-    'HitTest',
-    'ParseHTML',
-    'RunMicrotasks',
-    'V8.GC_SCAVENGER',
-    'MajorGC',
-    'MinorGC',
-    'UpdateLayer',
-    'ScrollLayer',
-    'IntersectionObserverController::computeIntersections',
-  ]);
-  const ms = (us: number) => (us / 1000).toFixed(1).padStart(6);
-  for (const task of tasks) {
-    if ((task.dur ?? 0) < 2000) continue;
-    console.log(`+${ms(task.ts - t0)} ms  task ${ms(task.dur ?? 0)} ms`);
-    const parts = mine.filter((e) => inside(task, e) && KINDS.has(e.name) && (e.dur ?? 0) >= 500);
-    for (const p of parts) {
-      const depth = parts.filter((q) => inside(q, p)).length;
-      console.log(`   ${'  '.repeat(depth)}${label(p)} ${ms(p.dur ?? 0)} ms`);
-    }
-  }
+  for (const task of tasks) if ((task.dur ?? 0) >= 2000) printTask(task, mine, t0, { minUs: 500 });
   // What Event Timing counts for a tap runs to the frame after its click: the main thread's own
   // time (thread time, which a loaded machine does not stretch) from the first input to that frame.
   const click = mine.find((e) => e.name === 'EventDispatch' && e.args?.data?.['type'] === 'click' && e.ts >= t0);
