@@ -5,7 +5,7 @@ import { Single } from '../../app/single';
 import { YOUTUBE_CONFIG } from '../../config/youtube.config';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
-import { ListControlEvent, PagedList, cardsInThisWindow } from '../paged-list/paged-list';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The "Surah's" tab: the items of the operator's fixed playlist. It grows by scrolling only. */
 @Component({
@@ -28,7 +28,6 @@ export class FavoritePage implements OnInit {
   readonly list = new PagedList<PlaylistItemResource>({
     key: (item) => item.id,
     load: (token) => this.getPlaylistItems(token),
-    firstDraw: cardsInThisWindow,
   });
   readonly videos = this.list.items;
   readonly videoKey = (video: PlaylistItemResource) => video.id;

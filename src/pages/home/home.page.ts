@@ -5,7 +5,7 @@ import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
-import { ListControlEvent, PagedList, cardsInThisWindow } from '../paged-list/paged-list';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The sort orders offered, each sent as it stands. */
 export const HOME_ORDERS = ['rating', 'date', 'title', 'viewCount'] as const;
@@ -33,7 +33,6 @@ export class HomePage implements OnInit {
   readonly list = new PagedList<SearchResult>({
     key: (video) => video.id?.videoId,
     load: (token) => this.getHomeVideos(this.orderBy(), token),
-    firstDraw: cardsInThisWindow,
   });
   readonly videos = this.list.items;
   readonly videoKey = (video: SearchResult) => video.id?.videoId;

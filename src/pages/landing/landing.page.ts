@@ -63,6 +63,7 @@ export class LandingPage implements OnInit, AfterViewInit {
   /** Each tab's root screen, once its code has come. */
   readonly tabRoots = signal<Partial<Record<ScreenName, Type<unknown>>>>({});
   private readonly idPrefix = `landing-${++instances}`;
+  private alive = true;
 
   constructor() {
     // Ionic's element without Angular's wrapper, whose change listener would run change detection
@@ -72,14 +73,7 @@ export class LandingPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.logService.log('ngOnInit LandingPage');
-    let alive = true;
-    this.destroyRef.onDestroy(() => (alive = false));
-    this.show = (tab: LandingTab) => {
-      if (this.tabRoots()[tab.screen]) return undefined;
-      return this.screens.component(tab.screen).then((component) => {
-        if (alive) this.tabRoots.update((roots) => ({ ...roots, [tab.screen]: component }));
-      });
-    };
+    this.destroyRef.onDestroy(() => (this.alive = false));
     // The visible tab first; the hidden one, its request and its cards once the first card has painted.
     const [first, ...hidden] = this.tabs;
     void this.show(first);
@@ -87,7 +81,12 @@ export class LandingPage implements OnInit, AfterViewInit {
   }
 
   /** Builds a tab's root screen, once its code has come; nothing for a tab already built. */
-  private show: (tab: LandingTab) => Promise<void> | undefined = () => undefined;
+  private show(tab: LandingTab): Promise<void> | undefined {
+    if (this.tabRoots()[tab.screen]) return undefined;
+    return this.screens.component(tab.screen).then((component) => {
+      if (this.alive) this.tabRoots.update((roots) => ({ ...roots, [tab.screen]: component }));
+    });
+  }
 
   ngAfterViewInit(): void {
     // Listened to by hand, not from the template, for the same reason.

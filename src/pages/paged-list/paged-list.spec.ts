@@ -36,6 +36,7 @@ function setup(options: { firstDraw?: () => number } = {}) {
     destroyRef: injector.get(DestroyRef),
     errorHandler: { handleError: (error: unknown) => errors.push(error) } as ErrorHandler,
     load,
+    firstDraw: () => ENTRIES_PER_FRAME,
     ...options,
     nextFrame: (run) => {
       frames.push(run);

@@ -30,8 +30,8 @@ export interface PagedListOptions<T> {
   /** Defaults to the browser's animation frames. */
   readonly nextFrame?: NextFrame;
   /**
-   * How many entries the first frame of a fresh list draws, when that is not
-   * `ENTRIES_PER_FRAME`: a screenful, so that what the viewer sees first comes sooner.
+   * How many entries the first frame of a fresh list draws (at most `ENTRIES_PER_FRAME`), so
+   * that what the viewer sees first comes sooner. Defaults to the cards the window can show.
    */
   readonly firstDraw?: () => number;
 }
@@ -49,8 +49,8 @@ export function cardsInWindow(width: number, height: number): number {
   return columns * Math.ceil(height / picture);
 }
 
-/** `cardsInWindow` for the app's window, as a list's `firstDraw`. */
-export const cardsInThisWindow = (): number => {
+/** `cardsInWindow` for the app's window. */
+const cardsInThisWindow = (): number => {
   const { width, height } = windowSize();
   return cardsInWindow(width, height);
 };
@@ -120,7 +120,7 @@ export class PagedList<T> {
     this.destroyRef = options.destroyRef ?? inject(DestroyRef);
     this.errorHandler = options.errorHandler ?? inject(ErrorHandler);
     this.nextFrame = options.nextFrame ?? animationFrame;
-    this.firstDraw = options.firstDraw ?? (() => ENTRIES_PER_FRAME);
+    this.firstDraw = options.firstDraw ?? cardsInThisWindow;
     // Asked once now, while none of the screen is in the page yet: what it reads (the window's
     // size) is then at hand when the first answer lands, with no layout in the middle of a build.
     this.firstDraw();

@@ -6,7 +6,7 @@ import { Single } from '../../app/single';
 import { ScreensService } from '../../app/screens.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistItemResource } from '../../providers/youtube/youtube.records';
-import { ListControlEvent, PagedList, cardsInThisWindow } from '../paged-list/paged-list';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 import { screenTitle } from '../../app/screen-titles';
 
 /** The videos of the playlist the viewer tapped, as a modal with its own back button. */
@@ -32,7 +32,6 @@ export class PlaylistItemsPage implements OnInit {
   readonly list = new PagedList<PlaylistItemResource>({
     key: (item) => item.id,
     load: (token) => this.getPlaylistItems(token),
-    firstDraw: cardsInThisWindow,
   });
   readonly videos = this.list.items;
   readonly videoKey = (video: PlaylistItemResource) => video.id;

@@ -5,7 +5,7 @@ import { Single } from '../../app/single';
 import { StartupGate } from '../../app/startup-gate.service';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { PlaylistResource } from '../../providers/youtube/youtube.records';
-import { ListControlEvent, PagedList, cardsInThisWindow } from '../paged-list/paged-list';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The "Playlist" tab: the channel's playlists, ten at a time. */
 @Component({
@@ -25,8 +25,6 @@ export class PlaylistPage implements OnInit {
   readonly list = new PagedList<PlaylistResource>({
     key: (playlist) => playlist.id,
     load: (token) => this.getPlaylist(token),
-    // The cards in view in a frame of their own, the rest of the page in the next.
-    firstDraw: cardsInThisWindow,
   });
   readonly playlists = this.list.items;
 

@@ -3,7 +3,7 @@ import { ScreenOpener } from '../../app/screen-opener';
 import { Single } from '../../app/single';
 import { YoutubeProvider } from '../../providers/youtube/youtube.provider';
 import { SearchResult } from '../../providers/youtube/youtube.records';
-import { ListControlEvent, PagedList, cardsInThisWindow } from '../paged-list/paged-list';
+import { ListControlEvent, PagedList } from '../paged-list/paged-list';
 
 /** The channel's videos, newest first. Reached by its segment only. */
 @Component({
@@ -21,7 +21,6 @@ export class VideosPage implements OnInit {
   readonly list = new PagedList<SearchResult>({
     key: (video) => video.id?.videoId,
     load: (token) => this.getVideos(token),
-    firstDraw: cardsInThisWindow,
   });
   readonly videos = this.list.items;
   readonly videoKey = (video: SearchResult) => video.id?.videoId;
