@@ -253,17 +253,23 @@ test.describe('search screen', () => {
     await openSearch(page);
     await field(page).pressSequentially('yun');
     await expect(cards(page)).toHaveCount(5);
-    // A target of its own, as large as the app's other buttons.
-    const clear = await searchScreen(page).locator('.searchbar-clear-button').boundingBox();
-    expect(Math.min(clear!.width, clear!.height)).toBeGreaterThanOrEqual(44);
-    await searchScreen(page).locator('.searchbar-clear-button').click();
+    // A target of its own, as large as the app's other buttons (measured once the screen's slide,
+    // whose transform puts its boxes a hair off, has ended).
+    const clear = searchScreen(page).locator('.searchbar-clear-button');
+    await expect
+      .poll(async () => {
+        const box = await clear.boundingBox();
+        return Math.min(box!.width, box!.height);
+      })
+      .toBeGreaterThanOrEqual(44);
+    await clear.click();
     await expect(field(page)).toHaveValue('');
     await expect(cards(page)).toHaveCount(0);
 
     await field(page).pressSequentially('yu');
     await expect(cards(page)).toHaveCount(8);
     await field(page).press('Tab');
-    await expect(searchScreen(page).locator('.searchbar-clear-button')).toBeFocused();
+    await expect(clear).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(field(page)).toHaveValue('');
     await expect(cards(page)).toHaveCount(0);
