@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AFTER_PAINT } from '../platform/paint';
-import { StartupGate } from './startup-gate.service';
+import { PIECE_WAIT_MS, StartupGate } from './startup-gate.service';
 
 function setup() {
   const painted: (() => void)[] = [];
@@ -69,6 +69,28 @@ describe('StartupGate', () => {
     expect(ran).toEqual(['rejects', 'throws']);
     paint();
     expect(ran).toEqual(['rejects', 'throws', 'last']);
+  });
+
+  it('waits no longer than its limit for a piece whose part never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { gate, paint } = setup();
+      const ran: string[] = [];
+      gate.whenOpen(() => {
+        ran.push('hangs');
+        return new Promise(() => undefined);
+      });
+      gate.whenOpen(() => ran.push('next'));
+      gate.open();
+      await vi.advanceTimersByTimeAsync(PIECE_WAIT_MS - 1);
+      paint();
+      expect(ran).toEqual(['hangs']);
+      await vi.advanceTimersByTimeAsync(1);
+      paint();
+      expect(ran).toEqual(['hangs', 'next']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens at once when asked, and drops work whose owner has gone', async () => {

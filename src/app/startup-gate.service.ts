@@ -5,6 +5,12 @@ import { AFTER_PAINT } from '../platform/paint';
 export type WaitingWork = () => unknown;
 
 /**
+ * The longest the next piece waits for the one before it: a piece whose code is slow to come
+ * over a poor network does not hold the others back, which then come at once as before.
+ */
+export const PIECE_WAIT_MS = 1000;
+
+/**
  * Start-up order: the first screen comes first. Work that can wait (the second tab, the side
  * menu's content) waits until the first screen has painted its first answer, or its failure.
  * Then it goes one piece a frame: all at once, the pieces' screens were drawn in one long task,
@@ -63,8 +69,11 @@ export class StartupGate {
       this.afterPaint(() => this.runNext());
       throw error;
     }
-    void Promise.resolve(done)
-      .catch(() => undefined)
-      .then(() => this.afterPaint(() => this.runNext()));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, PIECE_WAIT_MS)));
+    void Promise.race([Promise.resolve(done).catch(() => undefined), waited]).then(() => {
+      clearTimeout(timer);
+      this.afterPaint(() => this.runNext());
+    });
   }
 }
