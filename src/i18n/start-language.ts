@@ -5,6 +5,7 @@
 import { loadTranslations } from '@angular/localize';
 import arabic from '../locale/messages.ar.json';
 import { chooseLanguage, deviceLanguages } from './interface-language';
+import { warmUpFormatters } from './warm-formatters';
 
 /** Each language's words, by message id. English is the source text and needs none. */
 const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -20,7 +21,4 @@ if (words) loadTranslations(words);
 document.documentElement.lang = language.lang;
 document.documentElement.dir = language.dir;
 
-// A page's first Intl formatter costs some 20 ms on a fast machine (the locale's data is read
-// then), the next ones 1–2 ms. Made in a task of its own now, while the app's code and the first
-// answers are on their way, that cost is not added to drawing the first cards.
-setTimeout(() => new Intl.RelativeTimeFormat(language.locale, { numeric: 'auto' }).format(-1, 'day'));
+warmUpFormatters(language.locale);
