@@ -4,7 +4,8 @@
 // here in the real browser and not in Lighthouse's simulation; the app's window ends when the
 // first screen has settled, the baseline's a second after its first paint. For finding where the
 // blocking comes from, next to the Lighthouse figures.
-// Usage: tsx bench/boot-tasks.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4] [--also <build>]
+// --latency holds each Data API answer back that long, as a phone's network would.
+// Usage: tsx bench/boot-tasks.ts --orindal <build> --baseline <build> [--runs 5] [--cpu 4] [--also <build>] [--latency 0]
 import { parseArgs } from 'node:util';
 import { startDemoApi } from '../demo-api/server';
 import { browserRoot, launch, median, phonePage, round, settingsFor } from './common';
@@ -80,12 +81,15 @@ async function main(): Promise<void> {
       baseline: { type: 'string' },
       runs: { type: 'string', default: '5' },
       cpu: { type: 'string', default: '4' },
+      latency: { type: 'string', default: '0' },
     },
   });
   if (!values.orindal || !values.baseline) throw new Error('--orindal and --baseline name the two builds');
   const runs = Math.max(1, Number(values.runs) || 5);
   const cpu = Number(values.cpu) || 4;
   const api = await startDemoApi({ port: 0 });
+  const latencyMs = Number(values.latency) || 0;
+  if (latencyMs > 0) api.addFault({ endpoint: '*', delayMs: latencyMs });
   const apps = [
     { name: 'orindal', root: values.orindal },
     ...(values.also ? [{ name: 'also', root: values.also }] : []),
