@@ -224,6 +224,30 @@ test('the settings are read once, from the preload, and the Data API and picture
   ]);
 });
 
+test("the locale's formatting data is read by a worker at start, which answers and ends", async ({ page, openApp }) => {
+  // Every worker the page makes, and how it ended: a script the minifier broke would fail in the
+  // worker and leave the work to the main thread, with nothing else to show for it.
+  await page.addInitScript({
+    content: `
+      window.__workers = [];
+      const Made = window.Worker;
+      window.Worker = function (url, options) {
+        const worker = new Made(url, options);
+        const seen = { url: String(url), ended: null };
+        window.__workers.push(seen);
+        worker.addEventListener('message', (e) => { seen.ended = 'answer ' + e.data; });
+        worker.addEventListener('error', (e) => { seen.ended = 'error ' + e.message; });
+        return worker;
+      };
+    `,
+  });
+  await openApp('/');
+  await expect(playlistCards(page).first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __workers: unknown[] }).__workers))
+    .toEqual([{ url: expect.stringMatching(/^blob:/), ended: 'answer done' }]);
+});
+
 test("the app's and the first screen's code, named by index.html, is asked for before the first card, and no script twice", async ({
   page,
   openApp,

@@ -13,65 +13,73 @@ function recordFormatters(): string[] {
   return made;
 }
 
+/** A worker that runs nothing: the test says how it ends. */
+function stubHost(makeWorker?: WarmUpHost['makeWorker']) {
+  const listeners = new Map<string, () => void>();
+  const log: string[] = [];
+  const later: (() => void)[] = [];
+  let script = '';
+  const host: WarmUpHost = {
+    scriptUrl: (text) => ((script = text), 'blob:warm'),
+    dropScriptUrl: (url) => void log.push(`dropped ${url}`),
+    makeWorker:
+      makeWorker ??
+      ((url) => {
+        log.push(`worker ${url}`);
+        return {
+          addEventListener: (type: string, listener: unknown) => void listeners.set(type, listener as () => void),
+          terminate: () => void log.push('terminated'),
+        };
+      }),
+    later: (work) => void later.push(work),
+  };
+  return { host, log, later, listeners, script: () => script };
+}
+
 describe('warmUpFormatters', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("hands a worker a script that makes the first screens' formatters for the locale, then ends", () => {
+  it("hands a worker a script that makes the first screens' formatters for the locale; its answer ends it", () => {
     const made = recordFormatters();
-    let script = '';
-    const later = vi.fn();
-    warmUpFormatters('ar-EG', {
-      scriptUrl: (text) => ((script = text), 'blob:warm'),
-      makeWorker: (url) => {
-        expect(url).toBe('blob:warm');
-        return { addEventListener: vi.fn() };
-      },
-      later,
-    });
+    const { host, log, later, listeners, script } = stubHost();
+    warmUpFormatters('ar-EG', host);
+    expect(log).toEqual(['worker blob:warm']);
     expect(made).toEqual([]);
     // The script stands alone, as a worker runs it: its own code and the locale, nothing of this module.
-    const close = vi.fn();
-    new Function('close', script)(close);
+    const postMessage = vi.fn();
+    new Function('postMessage', script())(postMessage);
     expect(made).toEqual(['NumberFormat ar-EG', 'RelativeTimeFormat ar-EG', 'DateTimeFormat ar-EG']);
-    expect(close).toHaveBeenCalledOnce();
-    expect(later).not.toHaveBeenCalled();
+    expect(postMessage).toHaveBeenCalledOnce();
+
+    listeners.get('message')!();
+    expect(log).toEqual(['worker blob:warm', 'terminated', 'dropped blob:warm']);
+    expect(later).toEqual([]);
   });
 
   it('keeps a locale that is not a plain tag inside the script as a string', () => {
     const locale = `en");globalThis.hacked=("`;
-    const close = vi.fn();
-    expect(() => new Function('close', warmUpScript(locale))(close)).toThrow(RangeError);
+    expect(() => new Function('postMessage', warmUpScript(locale))(vi.fn())).toThrow(RangeError);
     expect((globalThis as { hacked?: unknown }).hacked).toBeUndefined();
   });
 
-  it.each<[string, (failed: (listener: () => void) => void) => WarmUpHost['makeWorker']]>([
+  it.each<[string, (setup: ReturnType<typeof stubHost>) => void, WarmUpHost['makeWorker'] | undefined]>([
     [
       'no worker can be made',
-      () => () => {
+      () => undefined,
+      () => {
         throw new DOMException('refused', 'SecurityError');
       },
     ],
-    [
-      'the worker fails',
-      (failed) => () => ({
-        addEventListener: (type: string, listener: unknown) => {
-          if (type === 'error') failed(listener as () => void);
-        },
-      }),
-    ],
-  ])('makes the formatters on this thread, in a later task, where %s', (_name, worker) => {
+    ['the worker fails', ({ listeners }) => listeners.get('error')!(), undefined],
+  ])('makes the formatters on this thread, in a later task, where %s', (_name, fail, makeWorker) => {
     const made = recordFormatters();
-    const later: (() => void)[] = [];
-    let onError: (() => void) | undefined;
-    warmUpFormatters('en', {
-      scriptUrl: () => 'blob:warm',
-      makeWorker: worker((listener) => (onError = listener)),
-      later: (work) => void later.push(work),
-    });
-    onError?.();
+    const setup = stubHost(makeWorker);
+    warmUpFormatters('en', setup.host);
+    fail(setup);
+    expect(setup.log).toContain('dropped blob:warm');
     expect(made).toEqual([]);
-    expect(later).toHaveLength(1);
-    later[0]();
+    expect(setup.later).toHaveLength(1);
+    setup.later[0]!();
     expect(made).toEqual(['NumberFormat en', 'RelativeTimeFormat en', 'DateTimeFormat en']);
   });
 });

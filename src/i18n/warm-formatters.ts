@@ -10,33 +10,50 @@ function makeFormatters(locale: string): void {
   new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(0);
 }
 
-/** The worker's whole script: the formatters for `locale`, then it ends. */
+/** The worker's whole script: the formatters for `locale`, then it says it is done. */
 export function warmUpScript(locale: string): string {
-  return `(${makeFormatters.toString()})(${JSON.stringify(locale)});close();`;
+  return `(${makeFormatters.toString()})(${JSON.stringify(locale)});postMessage('done');`;
 }
 
 export interface WarmUpHost {
-  readonly makeWorker: (url: string) => Pick<Worker, 'addEventListener'>;
+  readonly makeWorker: (url: string) => Pick<Worker, 'addEventListener' | 'terminate'>;
   readonly scriptUrl: (script: string) => string;
+  readonly dropScriptUrl: (url: string) => void;
   readonly later: (work: () => void) => void;
 }
 
 const browserHost: WarmUpHost = {
   makeWorker: (url) => new Worker(url),
   scriptUrl: (script) => URL.createObjectURL(new Blob([script], { type: 'text/javascript' })),
+  dropScriptUrl: (url) => URL.revokeObjectURL(url),
   later: (work) => setTimeout(work),
 };
 
 /**
- * Reads the locale's formatting data ahead, in a worker. Where no worker can be made, the
- * formatters are made on this thread in a task of their own instead, so the first cards'
- * drawing does not pay for them.
+ * Reads the locale's formatting data ahead, in a worker, which is ended once it answers. Where
+ * no worker can be made or it fails, the formatters are made on this thread in a task of their
+ * own instead, so the first cards' drawing does not pay for them.
  */
 export function warmUpFormatters(locale: string, host: WarmUpHost = browserHost): void {
   const onThisThread = () => host.later(() => makeFormatters(locale));
+  let url: string;
   try {
-    host.makeWorker(host.scriptUrl(warmUpScript(locale))).addEventListener('error', onThisThread);
+    url = host.scriptUrl(warmUpScript(locale));
   } catch {
+    onThisThread();
+    return;
+  }
+  try {
+    const worker = host.makeWorker(url);
+    const end = (failed: boolean) => () => {
+      worker.terminate();
+      host.dropScriptUrl(url);
+      if (failed) onThisThread();
+    };
+    worker.addEventListener('message', end(false));
+    worker.addEventListener('error', end(true));
+  } catch {
+    host.dropScriptUrl(url);
     onThisThread();
   }
 }
