@@ -671,6 +671,10 @@ test.describe('channel video lists by deep link', () => {
     await expect(options).toHaveText(['rating', 'date', 'title', 'viewCount']);
     await shot('lists-home-orders');
     await options.filter({ hasText: /^date$/ }).click();
+    // Once the sheet has gone, the focus is back on the order (at the list's top): scrolling
+    // before that would be undone by it.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(row.locator('ion-select')).toBeFocused();
     await expect.poll(() => demoApi.held('date')).toBe(1);
     expect(calls(demoApi, 'search')).toHaveLength(3);
     const change = calls(demoApi, 'search')[2];

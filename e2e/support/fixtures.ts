@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DemoApi, DemoApiOptions, startDemoApi } from '../../demo-api/server';
 import { TestSettings, demoSettings } from './demo-settings';
 import { serveStatic, type ServedBuild } from '../../scripts/static-server.mjs';
+import { animationsDone } from './settle';
 
 export { STORE_ENDPOINT, WEB_ENDPOINT, demoSettings } from './demo-settings';
 export type { TestSettings } from './demo-settings';
@@ -33,7 +34,7 @@ interface Fixtures {
   openApp: (path?: string) => Promise<void>;
   /** Addresses the app handed to window.open (the in-app browser and player launcher on the web). */
   opened: () => Promise<string[]>;
-  /** Saves a screenshot under e2e/out/screens. */
+  /** Saves a screenshot under e2e/out/screens, once no finite animation runs. */
   shot: (name: string) => Promise<void>;
 }
 
@@ -86,6 +87,8 @@ export const test = base.extend<Fixtures>({
   shot: async ({ page }, use) => {
     mkdirSync(SHOTS, { recursive: true });
     await use(async (name) => {
+      // A dialog fading in or a ripple still spreading would make the picture depend on timing.
+      await animationsDone(page);
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     });
   },
