@@ -1,7 +1,7 @@
 // A page's first Intl formatter reads the locale data: some 25 ms on a fast machine and over
-// 100 ms on a slow phone, on whichever thread asks first. That data is held for the whole process,
-// so a worker that asks first takes the cost off the main thread, while the app's code is still
-// on its way; the cards' formatters are then made in a millisecond or two.
+// 100 ms at a quarter of its speed, on whichever thread asks first. That data is held for the
+// whole process, so a worker that asks first takes the cost off the main thread, while the app's
+// code is still on its way; the cards' formatters are then made in a millisecond or two.
 
 /** Run in the worker, from its source text: the formatters the first screens make. */
 function makeFormatters(locale: string): void {
