@@ -7,10 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, settingsFor } from './common';
-import { serveStatic } from '../scripts/static-server.mjs';
-import { TraceEvent, mainThread, ms, traceColdStart } from './trace';
+import { browserRoot, withServedBuild } from './common';
+import { mainThread, ms, traceColdStart } from './trace';
 
 interface Node {
   id: number;
@@ -28,21 +26,14 @@ async function main(): Promise<void> {
   });
   if (!values.orindal) throw new Error('--orindal names the build');
   const root = browserRoot(values.orindal);
-  const api = await startDemoApi({ port: 0 });
-  const app = await serveStatic(root, { settingsText: settingsFor(api.url) });
-  const browser = await launch();
-  let events: TraceEvent[];
-  try {
-    events = await traceColdStart(browser, app.url + '/', Number(values.cpu), [
+  const events = await withServedBuild(values.orindal, (url, browser) =>
+    traceColdStart(browser, url + '/', Number(values.cpu), [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-v8.cpu_profiler',
       'v8.execute',
-    ]);
-  } finally {
-    await browser.close();
-    await Promise.all([app.close(), api.close()]);
-  }
+    ]),
+  );
 
   const main = mainThread(events);
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid);

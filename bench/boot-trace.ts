@@ -3,9 +3,7 @@
 // phone. For finding what a long start-up task holds, not for figures (tracing slows the page).
 // Usage: tsx bench/boot-trace.ts --orindal <build> [--cpu 4] [--depth 2]
 import { parseArgs } from 'node:util';
-import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, settingsFor } from './common';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { withServedBuild } from './common';
 import { TraceEvent, mainThread, printTask, traceColdStart } from './trace';
 
 async function main(): Promise<void> {
@@ -17,11 +15,8 @@ async function main(): Promise<void> {
     },
   });
   if (!values.orindal) throw new Error('--orindal names the build');
-  const api = await startDemoApi({ port: 0 });
-  const app = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
-  const browser = await launch();
-  try {
-    const events = await traceColdStart(browser, app.url + '/', Number(values.cpu), [
+  await withServedBuild(values.orindal, async (url, browser) => {
+    const events = await traceColdStart(browser, url + '/', Number(values.cpu), [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'blink.user_timing',
@@ -29,10 +24,7 @@ async function main(): Promise<void> {
       'v8',
     ]);
     summarise(events, Number(values.depth));
-  } finally {
-    await browser.close();
-    await Promise.all([app.close(), api.close()]);
-  }
+  });
 }
 
 function summarise(events: TraceEvent[], maxDepth: number): void {

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/support/browser';
 import { demoSettings } from '../e2e/support/demo-settings';
+import { startDemoApi } from '../demo-api/server';
+import { serveStatic } from '../scripts/static-server.mjs';
 
 /** A mid-range phone's screen. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -17,6 +19,25 @@ export const settingsFor = (apiUrl: string): string => JSON.stringify(demoSettin
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/**
+ * For a tool that looks at one build: the demo Data API, the build served against it and a
+ * browser, all closed again once `work` is done.
+ */
+export async function withServedBuild<T>(
+  build: string,
+  work: (url: string, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const api = await startDemoApi({ port: 0 });
+  const app = await serveStatic(browserRoot(build), { settingsText: settingsFor(api.url) });
+  const browser = await launch();
+  try {
+    return await work(app.url, browser);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), api.close()]);
+  }
 }
 
 export interface PhonePage {

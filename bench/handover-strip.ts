@@ -10,9 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startDemoApi } from '../demo-api/server';
-import { browserRoot, launch, phonePage, settingsFor } from './common';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { phonePage, withServedBuild } from './common';
 
 interface Frame {
   readonly data: string;
@@ -61,10 +59,7 @@ async function main(): Promise<void> {
     },
   });
   if (!values.orindal) throw new Error('--orindal names the build');
-  const api = await startDemoApi({ port: 0 });
-  const app = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
-  const browser = await launch();
-  try {
+  await withServedBuild(values.orindal, async (url, browser) => {
     const { page, context, cdp } = await phonePage(browser, Number(values.cpu) || 4);
     const frames: Frame[] = [];
     cdp.on('Page.screencastFrame', (f) => {
@@ -78,7 +73,7 @@ async function main(): Promise<void> {
       maxWidth: values.frames ? 780 : 390,
       maxHeight: values.frames ? 1688 : 844,
     });
-    await page.goto(app.url + values.path);
+    await page.goto(url + values.path);
     const landing = values.path === '/' || values.path.startsWith('/landing');
     await page
       .locator(landing ? 'page-playlist .playlist-card' : '#main-content > .ion-page ion-content')
@@ -121,10 +116,7 @@ async function main(): Promise<void> {
     writeFileSync(values.out, await sheet.screenshot({ fullPage: true }));
     console.log(`${frames.length} frames, ${kept.length} distinct, in ${values.out}`);
     for (const s of seen) console.log(`  ${Math.round(s.at - t0)} ms: ${s.what}`);
-  } finally {
-    await browser.close();
-    await Promise.all([app.close(), api.close()]);
-  }
+  });
 }
 
 main().catch((err: unknown) => {

@@ -5,9 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
-import { startDemoApi } from '../demo-api/server';
-import { browserRoot, fingerTap, launch, phonePage, settingsFor } from './common';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { fingerTap, phonePage, withServedBuild } from './common';
 import { TraceEvent, mainThread, ms, printTask, recordTrace } from './trace';
 
 const settle = (page: Page) =>
@@ -47,12 +45,9 @@ async function main(): Promise<void> {
   if (!values.orindal) throw new Error('--orindal names the build');
   const which = TAPS[values.tap];
   if (!which) throw new Error(`--tap is one of ${Object.keys(TAPS).join(', ')}`);
-  const api = await startDemoApi({ port: 0 });
-  const app = await serveStatic(browserRoot(values.orindal), { settingsText: settingsFor(api.url) });
-  const browser = await launch();
-  try {
+  await withServedBuild(values.orindal, async (url, browser) => {
     const { page, cdp } = await phonePage(browser, Number(values.cpu));
-    await page.goto(app.url + '/');
+    await page.goto(url + '/');
     await page.locator('page-playlist .playlist-card').first().waitFor();
     await settle(page);
     if (which.before) {
@@ -80,10 +75,7 @@ async function main(): Promise<void> {
     );
     if (values.out) writeFileSync(values.out, JSON.stringify({ traceEvents: events }));
     summarise(events);
-  } finally {
-    await browser.close();
-    await Promise.all([app.close(), api.close()]);
-  }
+  });
 }
 
 /** The renderer's main thread from the first input event on: each task, with what took its time. */
