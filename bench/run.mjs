@@ -63,7 +63,7 @@ if (unknown.length) {
 const wanted = new Set(only.filter((s) => !(s === 'lighthouse' && options['no-lighthouse'])));
 
 const OUT = resolve('bench/out');
-const BUILDS = { orindal: join(OUT, 'orindal'), baseline: join(OUT, 'baseline') };
+const BUILDS = { orindal: join(OUT, 'orindal'), baseline: join(OUT, 'baseline'), floor: join(OUT, 'floor') };
 mkdirSync(OUT, { recursive: true });
 const started = Date.now();
 const printed = [];
@@ -113,6 +113,13 @@ if (!options['skip-build']) {
     'baseline',
     ['build', '--stats-json', '--output-path', BUILDS.baseline],
     resolve('bench/baseline'),
+    productionBuildEnv(),
+  );
+  // The floor: the landing screen's Ionic elements and five static cards in a bare app, built alike.
+  build(
+    'floor',
+    ['build', '--stats-json', '--output-path', BUILDS.floor],
+    resolve('bench/floor'),
     productionBuildEnv(),
   );
   // Never www/: that folder is the operator's.
@@ -262,7 +269,13 @@ if (wanted.has('size')) {
 }
 const pair = ['--orindal', BUILDS.orindal, '--baseline', BUILDS.baseline];
 if (wanted.has('startup') && needBoth('startup')) {
-  results.startup = await scenario('start-up', 'bench/startup.ts', [...pair, '--runs', String(RUNS)], 10 * 60_000);
+  const floor = built('floor') ? ['--floor', BUILDS.floor] : [];
+  results.startup = await scenario(
+    'start-up',
+    'bench/startup.ts',
+    [...pair, ...floor, '--runs', String(RUNS)],
+    10 * 60_000,
+  );
 }
 if (wanted.has('taps') && needBoth('taps')) {
   results.taps = await scenario('taps', 'bench/taps.ts', [...pair, '--runs', String(RUNS)], 15 * 60_000);
@@ -499,6 +512,28 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
       ...cpuList.map((cpu) => {
         const b = cond('baseline', cpu, 0);
         return b?.fcpMs ? times((b.fcpMs + l) / b.fcpMs) : '–';
+      }),
+    ]);
+  }
+  // What the stack itself takes to show this screen, against which the 1.25× can be read.
+  const floorOf = (cpu) => cond('floor', cpu, 0);
+  if (cpuList.some(floorOf)) {
+    rows.push([
+      'the floor app (the same Ionic elements, five static cards): its first card',
+      ...cpuList.map((cpu) => cell(floorOf(cpu), 'firstCardMs')),
+    ]);
+    rows.push([
+      "  the floor's first card ÷ baseline FCP",
+      ...cpuList.map((cpu) => {
+        const b = cond('baseline', cpu, 0);
+        return floorOf(cpu)?.firstCardMs && b?.fcpMs ? times(floorOf(cpu).firstCardMs / b.fcpMs) : '–';
+      }),
+    ]);
+    rows.push([
+      `  Orindal's first card ÷ the floor's, ${lat(0)}`,
+      ...cpuList.map((cpu) => {
+        const o = cond('orindal', cpu, 0);
+        return o?.firstCardMs && floorOf(cpu)?.firstCardMs ? times(o.firstCardMs / floorOf(cpu).firstCardMs) : '–';
       }),
     ]);
   }

@@ -2,8 +2,10 @@
 // Orindal's first contentful paint, its bar and tabs painted and its first playlist card painted,
 // with the requests made on the way; and Orindal once more without its static shell (the same
 // build, the shell cut out of index.html), at 0 ms, to see what the shell gains and costs.
+// --floor measures the floor app's first card in the same rounds (bench/floor: the landing screen's
+// Ionic elements and five static cards in a bare app), the least this stack takes to show that screen.
 // Prints one BENCH-RESULT line.
-// Usage: tsx bench/startup.ts --orindal <build> --baseline <build> [--runs 7] [--cpu 1,4] [--latency 0,100]
+// Usage: tsx bench/startup.ts --orindal <build> --baseline <build> [--floor <build>] [--runs 7] [--cpu 1,4] [--latency 0,100]
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,7 +99,7 @@ const PLACE_IMAGES = `
 })()
 `;
 
-type App = 'baseline' | 'orindal' | 'orindal-no-shell';
+type App = 'baseline' | 'orindal' | 'orindal-no-shell' | 'floor';
 
 interface Run {
   app: App;
@@ -276,6 +278,7 @@ async function main(): Promise<void> {
     options: {
       orindal: { type: 'string' },
       baseline: { type: 'string' },
+      floor: { type: 'string' },
       runs: { type: 'string', default: '7' },
       cpu: { type: 'string', default: '1,4' },
       latency: { type: 'string', default: '0,100' },
@@ -297,6 +300,7 @@ async function main(): Promise<void> {
   const unshelled = withoutShell(browserRoot(values.orindal));
   const noShell = await serveStatic(unshelled.root, { settingsText: settingsFor(api.url) });
   const baseline = await serveStatic(browserRoot(values.baseline));
+  const floor = values.floor ? await serveStatic(browserRoot(values.floor)) : null;
   const browser = await launch();
   const all: Run[] = [];
   const t0 = Date.now();
@@ -318,12 +322,16 @@ async function main(): Promise<void> {
           const n = await once(browser, 'orindal-no-shell', noShell.url, api, cpu, 0);
           if (counted) all.push(n);
         }
+        if (floor) {
+          const f = await once(browser, 'floor', floor.url, api, cpu, 0);
+          if (counted) all.push(f);
+        }
         process.stderr.write(`  startup cpu x${cpu}: round ${round}/${runs}${counted ? '' : ' (warm-up)'}\n`);
       }
     }
   } finally {
     await browser.close();
-    await Promise.all([orindal.close(), noShell.close(), baseline.close(), api.close()]);
+    await Promise.all([orindal.close(), noShell.close(), baseline.close(), floor?.close(), api.close()]);
     rmSync(unshelled.root, { recursive: true, force: true });
   }
   const conditions = [];
@@ -348,6 +356,13 @@ async function main(): Promise<void> {
         cpu,
         latencyMs: 0,
         ...summarise(all.filter((r) => r.app === 'orindal-no-shell' && r.cpu === cpu)),
+      });
+    if (floor)
+      conditions.push({
+        app: 'floor',
+        cpu,
+        latencyMs: 0,
+        ...summarise(all.filter((r) => r.app === 'floor' && r.cpu === cpu)),
       });
   }
   report({ runsEach: runs, seconds: Math.round((Date.now() - t0) / 1000), conditions, runs: all });
