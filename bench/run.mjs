@@ -429,6 +429,8 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
     return `${ms(c[key])} (${range ? range.map(Math.round).join('–') : '–'})`;
   };
   const lat = (l) => (l === 0 ? 'Data API at 0 ms' : `Data API at +${l} ms`);
+  // One figure over another, where both were measured.
+  const over = (a, b) => (a && b ? times(a / b) : '–');
   say(
     `\nStart-up (Chromium, 390×844 phone, fresh context per run; median of ${s.runsEach} after a warm-up, range in brackets; interleaved)\n`,
   );
@@ -476,14 +478,14 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
       `  without the static shell, ÷ baseline FCP`,
       ...cpuList.map((cpu) => {
         const b = cond('baseline', cpu, 0);
-        return bare(cpu)?.tabsMs && b?.fcpMs ? times(bare(cpu).tabsMs / b.fcpMs) : '–';
+        return over(bare(cpu)?.tabsMs, b?.fcpMs);
       }),
     ]);
     rows.push([
       `  the first card with the shell ÷ without it, ${lat(0)}`,
       ...cpuList.map((cpu) => {
         const o = cond('orindal', cpu, 0);
-        return o?.firstCardMs && bare(cpu)?.firstCardMs ? times(o.firstCardMs / bare(cpu).firstCardMs) : '–';
+        return over(o?.firstCardMs, bare(cpu)?.firstCardMs);
       }),
     ]);
   }
@@ -526,14 +528,14 @@ if (wanted.has('startup') && !failed('Start-up', results.startup)) {
       "  the floor's first card ÷ baseline FCP",
       ...cpuList.map((cpu) => {
         const b = cond('baseline', cpu, 0);
-        return floorOf(cpu)?.firstCardMs && b?.fcpMs ? times(floorOf(cpu).firstCardMs / b.fcpMs) : '–';
+        return over(floorOf(cpu)?.firstCardMs, b?.fcpMs);
       }),
     ]);
     rows.push([
       `  Orindal's first card ÷ the floor's, ${lat(0)}`,
       ...cpuList.map((cpu) => {
         const o = cond('orindal', cpu, 0);
-        return o?.firstCardMs && floorOf(cpu)?.firstCardMs ? times(o.firstCardMs / floorOf(cpu).firstCardMs) : '–';
+        return over(o?.firstCardMs, floorOf(cpu)?.firstCardMs);
       }),
     ]);
   }
